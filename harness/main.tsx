@@ -1,0 +1,18 @@
+import { StrictMode, Suspense, lazy, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppProviders } from '../src/core/bloc/providers';
+import { harnessPieces } from './pieces';
+
+const name = new URLSearchParams(window.location.search).get('piece') ?? '';
+const load = harnessPieces[name];
+const Piece: ComponentType = load ? lazy(load) : () => <p>unknown piece: {name}</p>;
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    {AppProviders.createFullApp(
+      <Suspense fallback={null}>
+        <Piece />
+      </Suspense>,
+    )}
+  </StrictMode>,
+);

@@ -1,0 +1,9 @@
+import type { ComponentType } from 'react';
+
+/**
+ * Pieces that no page shows yet, mounted by name: /harness/index.html?piece=<name>.
+ * Each loader resolves to a module whose default export is the component to mount.
+ */
+export const harnessPieces: Record<string, () => Promise<{ default: ComponentType }>> = {
+  hello: () => import('./pieces/hello'),
+};
