@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { provider, Registry } from './registry';
+import { appRegistry, Blocs, Repositories } from './providers';
+import { RoleBloc } from './role/role_bloc';
+
+describe('Registry', () => {
+  it('creates nothing until looked up, then keeps one instance and its dependencies', () => {
+    const made: string[] = [];
+    const dep = provider('Dep', () => (made.push('dep'), { id: 'dep' }));
+    const holder = provider('Holder', (r) => (made.push('holder'), { dep: r.get(dep) }));
+    const registry = new Registry();
+    expect(made).toEqual([]);
+    const first = registry.get(holder);
+    expect(made).toEqual(['holder', 'dep']);
+    expect(registry.get(holder)).toBe(first);
+    expect(registry.get(dep)).toBe(first.dep);
+    expect(made).toEqual(['holder', 'dep']);
+  });
+
+  it('takes overrides for tests', () => {
+    const fake = { id: 'fake' };
+    const dep = provider('Dep', () => ({ id: 'real' }));
+    expect(new Registry(new Map([[dep, fake]])).get(dep)).toBe(fake);
+  });
+
+  it('the app registry makes the role holder on its first lookup, with its repository', () => {
+    const registry = new Registry();
+    const bloc = registry.get(Blocs.roleBloc);
+    expect(bloc).toBeInstanceOf(RoleBloc);
+    expect(registry.has(Repositories.roleRepository)).toBe(true);
+    expect(appRegistry).toBeInstanceOf(Registry);
+  });
+});
