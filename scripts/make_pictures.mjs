@@ -1,0 +1,232 @@
+// Writes the pictures the local server and the client ship with, as real PNG files drawn from a
+// list of simple entries (plain Node: zlib for the deflate stream, own CRC-32; no packages).
+//
+//   node scripts/make_pictures.mjs          writes every entry of PICTURES
+//
+// An entry: { file, dir?, width, height, background, pattern?, shapes? }
+//   file        path below `dir`, e.g. "pictures/avatar_renter.png"
+//   dir         output directory relative to the project root (default "server/assets";
+//               use "public" for the client's own pictures)
+//   background  "#rrggbb" or "#rrggbbaa" (an alpha below ff makes an RGBA file)
+//   pattern     { type: "stripes" | "checker", colour, size, direction?: "horizontal" | "vertical" }
+//   shapes      drawn in order over the background and pattern:
+//               { type: "rect", x, y, w, h, colour, radius? }
+//               { type: "circle", cx, cy, r, colour }
+//               { type: "cells", x, y, cells, cell, colour, seed }   a pseudo-random square grid (QR look)
+// To add pictures, append entries to PICTURES (or import writePictures and pass your own list).
+
+import { deflateSync } from 'node:zlib';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DEFAULT_DIR = 'server/assets';
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const DEFLATE_LEVEL = 9;
+
+const WHITE = '#ffffff';
+const INK = '#333333';
+const BRAND = '#1677ff';
+
+/** Finder squares in three corners of a QR-looking grid of `cells` × `cell` pixels at (x, y). */
+function finderSquares(x, y, cells, cell) {
+  const span = cells * cell;
+  const size = 7 * cell;
+  const corners = [
+    [x, y],
+    [x + span - size, y],
+    [x, y + span - size],
+  ];
+  return corners.flatMap(([fx, fy]) => [
+    { type: 'rect', x: fx, y: fy, w: size, h: size, colour: INK },
+    { type: 'rect', x: fx + cell, y: fy + cell, w: size - 2 * cell, h: size - 2 * cell, colour: WHITE },
+    { type: 'rect', x: fx + 2 * cell, y: fy + 2 * cell, w: size - 4 * cell, h: size - 4 * cell, colour: INK },
+  ]);
+}
+
+/** A head-and-shoulders avatar on a coloured disc background. */
+function avatar(file, background, face) {
+  return {
+    file,
+    width: 160,
+    height: 160,
+    background,
+    shapes: [
+      { type: 'circle', cx: 80, cy: 62, r: 30, colour: face },
+      { type: 'rect', x: 30, y: 104, w: 100, h: 70, radius: 40, colour: face },
+    ],
+  };
+}
+
+/** Lines of a notes page: a title bar, then paragraphs of grey bars. */
+function notesLines() {
+  const shapes = [{ type: 'rect', x: 0, y: 0, w: 375, h: 72, colour: BRAND }];
+  shapes.push({ type: 'rect', x: 24, y: 26, w: 160, h: 20, radius: 6, colour: WHITE });
+  let y = 104;
+  for (let paragraph = 0; paragraph < 6; paragraph += 1) {
+    shapes.push({ type: 'circle', cx: 32, cy: y + 7, r: 7, colour: BRAND });
+    for (let line = 0; line < 3; line += 1) {
+      const width = line === 2 ? 180 - paragraph * 12 : 300;
+      shapes.push({ type: 'rect', x: 50, y: y + line * 24, w: width, h: 12, radius: 4, colour: '#d9d9d9' });
+    }
+    y += 92;
+  }
+  return shapes;
+}
+
+export const PICTURES = [
+  {
+    file: 'car-rental/Precautions.png',
+    width: 375,
+    height: 667,
+    background: WHITE,
+    shapes: notesLines(),
+  },
+  {
+    file: 'car-rental/wechat.png',
+    width: 300,
+    height: 300,
+    background: WHITE,
+    shapes: [
+      { type: 'cells', x: 24, y: 24, cells: 25, cell: 10, colour: INK, seed: 7 },
+      ...finderSquares(24, 24, 25, 10),
+      { type: 'rect', x: 125, y: 125, w: 50, h: 50, radius: 10, colour: '#07c160' },
+    ],
+  },
+  avatar('pictures/avatar_renter.png', '#ffd666', '#fa8c16'),
+  avatar('pictures/avatar_owner.png', '#91caff', '#1677ff'),
+  avatar('pictures/avatar_owner_zhang.png', '#ffadd2', '#eb2f96'),
+  avatar('pictures/avatar_owner_chen.png', '#b7eb8f', '#389e0d'),
+  avatar('pictures/avatar_renter_zhou.png', '#d3adf7', '#722ed1'),
+];
+
+function parseColour(text) {
+  const match = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(text);
+  if (!match) throw new Error(`bad colour ${text}`);
+  const rgb = parseInt(match[1], 16);
+  return [(rgb >> 16) & 0xff, (rgb >> 8) & 0xff, rgb & 0xff, match[2] ? parseInt(match[2], 16) : 0xff];
+}
+
+function insideRoundedRect(px, py, s) {
+  if (px < s.x || py < s.y || px >= s.x + s.w || py >= s.y + s.h) return false;
+  const r = Math.min(s.radius ?? 0, s.w / 2, s.h / 2);
+  if (r <= 0) return true;
+  // Distance to the nearest corner centre decides only inside the corner squares.
+  const cx = Math.min(Math.max(px + 0.5, s.x + r), s.x + s.w - r);
+  const cy = Math.min(Math.max(py + 0.5, s.y + r), s.y + s.h - r);
+  return (px + 0.5 - cx) ** 2 + (py + 0.5 - cy) ** 2 <= r * r;
+}
+
+/** Deterministic 0/1 per cell so the same seed always gives the same file. */
+function cellOn(seed, col, row) {
+  let h = (seed * 374761393 + col * 668265263 + row * 2147483647) >>> 0;
+  h = Math.imul(h ^ (h >>> 13), 1274126177) >>> 0;
+  return ((h ^ (h >>> 16)) & 1) === 1;
+}
+
+function paint(entry) {
+  const { width, height } = entry;
+  const pixels = new Uint8Array(width * height * 4);
+  const background = parseColour(entry.background);
+  const pattern = entry.pattern ? { ...entry.pattern, rgba: parseColour(entry.pattern.colour) } : null;
+  const shapes = (entry.shapes ?? []).map((s) => ({ ...s, rgba: parseColour(s.colour) }));
+
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      let colour = background;
+      if (pattern) {
+        const band =
+          pattern.type === 'checker'
+            ? (Math.floor(x / pattern.size) + Math.floor(y / pattern.size)) % 2
+            : Math.floor((pattern.direction === 'vertical' ? x : y) / pattern.size) % 2;
+        if (band === 1) colour = pattern.rgba;
+      }
+      for (const s of shapes) {
+        if (s.type === 'rect' && insideRoundedRect(x, y, s)) colour = s.rgba;
+        else if (s.type === 'circle' && (x + 0.5 - s.cx) ** 2 + (y + 0.5 - s.cy) ** 2 <= s.r * s.r) colour = s.rgba;
+        else if (s.type === 'cells') {
+          const col = Math.floor((x - s.x) / s.cell);
+          const row = Math.floor((y - s.y) / s.cell);
+          if (x >= s.x && y >= s.y && col < s.cells && row < s.cells && cellOn(s.seed, col, row)) colour = s.rgba;
+        }
+      }
+      pixels.set(colour, (y * width + x) * 4);
+    }
+  }
+  return pixels;
+}
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+export function crc32(bytes) {
+  let crc = 0xffffffff;
+  for (const b of bytes) crc = CRC_TABLE[(crc ^ b) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** PNG bytes of RGBA pixels (row-major); written as RGB when every pixel is opaque. */
+export function encodePng(width, height, rgba) {
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 0xff) opaque = false;
+  const channels = opaque ? 3 : 4;
+  const stride = width * channels + 1;
+  const raw = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    raw[y * stride] = 0; // filter type "none" per row; deflate handles the flat areas
+    for (let x = 0; x < width; x += 1) {
+      const from = (y * width + x) * 4;
+      const to = y * stride + 1 + x * channels;
+      for (let c = 0; c < channels; c += 1) raw[to + c] = rgba[from + c];
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = opaque ? 2 : 6; // colour type: RGB or RGBA
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: DEFLATE_LEVEL })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export function renderPicture(entry) {
+  return encodePng(entry.width, entry.height, paint(entry));
+}
+
+/** Writes every entry below the project root; returns the written paths. */
+export function writePictures(entries = PICTURES) {
+  return entries.map((entry) => {
+    const target = resolve(PROJECT_ROOT, entry.dir ?? DEFAULT_DIR, entry.file);
+    mkdirSync(dirname(target), { recursive: true });
+    const bytes = renderPicture(entry);
+    writeFileSync(target, bytes);
+    return { path: target, size: bytes.length };
+  });
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  for (const { path, size } of writePictures()) {
+    console.log(`${path.slice(PROJECT_ROOT.length + 1)} (${size} bytes)`);
+  }
+}

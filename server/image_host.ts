@@ -1,0 +1,41 @@
+// The image host's fixed pages and the seed pictures, read from server/assets/.
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { ServerContext } from './context';
+import { picture, type RawReply } from './http_kit';
+
+export const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.html': 'text/html; charset=utf-8',
+};
+// Pages change while developing; pictures are stable enough to cache.
+const PAGE_CACHE = 'no-cache';
+// One plain file name: nothing that can climb out of the asset folder.
+const SAFE_NAME = /^[A-Za-z0-9_-][A-Za-z0-9_.-]*$/;
+
+/** Directories below server/assets/ served at the same path on the hosts port. */
+const SERVED_DIRS = ['car-rental', 'pictures'];
+
+async function serveAsset(dir: string, name: string): Promise<RawReply | null> {
+  const contentType = CONTENT_TYPES[extname(name).toLowerCase()];
+  if (!SAFE_NAME.test(name) || !contentType) return null;
+  try {
+    const bytes = await readFile(join(ASSETS_DIR, dir, name));
+    return contentType.startsWith('text/html') ? picture(bytes, contentType, PAGE_CACHE) : picture(bytes, contentType);
+  } catch {
+    return null;
+  }
+}
+
+export function registerImageHost(ctx: ServerContext): void {
+  for (const dir of SERVED_DIRS) {
+    ctx.hosts.get(`/${dir}/:name`, ({ params }) => serveAsset(dir, params.name));
+  }
+}

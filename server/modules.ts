@@ -1,0 +1,10 @@
+// Every endpoint module of the local server. A new domain (accounts, cars, messages, owner, place
+// search, WebSocket) is one file exporting `register<Name>(ctx)`, added to this list.
+import type { ServerContext } from './context';
+import { registerImageHost } from './image_host';
+import { registerTestRoutes } from './test_routes';
+import { registerUpload } from './upload';
+
+export type ServerModule = (ctx: ServerContext) => void | Promise<void>;
+
+export const MODULES: readonly ServerModule[] = [registerTestRoutes, registerUpload, registerImageHost];

@@ -1,0 +1,23 @@
+// Routes that only tests use (mounted when test routes are enabled).
+import type { ServerContext } from './context';
+import { BAD_REQUEST_CODE, BAD_REQUEST_MSG, fail, ok } from './http_kit';
+
+export function registerTestRoutes(ctx: ServerContext): void {
+  // {token} ends that session; {phone} ends every session of that account.
+  ctx.testRoutes.post('/__test/expire-token', { auth: 'optional' }, ({ body, ctx }) => {
+    if (typeof body.token === 'string' && body.token !== '') {
+      return ok({ revoked: ctx.revokeToken(body.token) ? 1 : 0 });
+    }
+    if (typeof body.phone === 'string') {
+      const user = ctx.seed.users.find((u) => u.phone === body.phone);
+      if (!user) return fail('用户不存在', 404);
+      return ok({ revoked: ctx.revokeUserTokens(user.id) });
+    }
+    return fail(BAD_REQUEST_MSG, BAD_REQUEST_CODE);
+  });
+
+  ctx.testRoutes.post('/__test/reset', { auth: 'optional' }, ({ ctx }) => {
+    ctx.reset();
+    return ok(null);
+  });
+}

@@ -1,0 +1,98 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UPLOAD_LIMIT_BYTES } from './http_kit';
+import type { RunningServer } from './server';
+import { callApi, startTestServer } from './test_client';
+import { UPLOAD_PATH } from './upload';
+
+let server: RunningServer;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  token = server.ctx.issueToken(2);
+});
+
+afterAll(() => server.close());
+
+/** Magic bytes followed by filler that contains line breaks and dashes. */
+function pictureBytes(magic: number[] | string, size = 2048): Uint8Array<ArrayBuffer> {
+  const head = typeof magic === 'string' ? Buffer.from(magic, 'latin1') : Buffer.from(magic);
+  const bytes = new Uint8Array(size).map((_, i) => [0x0d, 0x0a, 0x2d, i % 256][i % 4]);
+  bytes.set(head, 0);
+  return bytes;
+}
+
+function form(file?: { bytes: Uint8Array<ArrayBuffer>; name: string; type?: string }, fields: Record<string, string> = {}): FormData {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(fields)) data.append(key, value);
+  if (file) data.append('file', new Blob([file.bytes], { type: file.type ?? 'application/octet-stream' }), file.name);
+  return data;
+}
+
+const upload = (raw: BodyInit, withToken = token) => callApi<string>(server.apiUrl, UPLOAD_PATH, { raw, token: withToken });
+
+describe('picture upload', () => {
+  it.each([
+    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png', 'png'],
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0], 'image/jpeg', 'jpg'],
+    ['GIF', 'GIF89a', 'image/gif', 'gif'],
+    ['WebP', 'RIFF\x10\x00\x00\x00WEBPVP8 ', 'image/webp', 'webp'],
+  ] as const)('stores a %s and the image host serves the same bytes', async (_, magic, contentType, ext) => {
+    const bytes = pictureBytes(magic as number[] | string);
+    // The part's own type and name are the client's guess; the bytes decide.
+    const { status, envelope } = await upload(form({ bytes, name: 'IMG_0001.heic' }, { type: '4' }));
+
+    expect(status).toBe(200);
+    expect(envelope.code).toBe(200);
+    expect(envelope.msg).toBe('上传成功');
+    expect(envelope.data.startsWith(`${server.hostsUrl}/uploads/`)).toBe(true);
+    expect(envelope.data.endsWith(`.${ext}`)).toBe(true);
+
+    const served = await fetch(envelope.data);
+    expect(served.status).toBe(200);
+    expect(served.headers.get('content-type')).toBe(contentType);
+    expect(served.headers.get('cache-control')).toBe('public, max-age=3600');
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
+  });
+
+  it('gives every upload its own URL', async () => {
+    const bytes = pictureBytes([0xff, 0xd8, 0xff]);
+    const urls = await Promise.all([1, 2, 3].map(() => upload(form({ bytes, name: 'a.jpg' })).then((r) => r.envelope.data)));
+    expect(new Set(urls).size).toBe(3);
+  });
+
+  it.each([
+    ['no file part', () => form(undefined, { type: '4' }), '请选择要上传的图片'],
+    ['an empty file', () => form({ bytes: new Uint8Array(0), name: 'a.png' }), '请选择要上传的图片'],
+    ['a file under another name', () => {
+      const data = new FormData();
+      data.append('image', new Blob([pictureBytes('GIF89a')]), 'a.gif');
+      return data;
+    }, '请选择要上传的图片'],
+    ['a text file named like a picture', () => form({ bytes: new TextEncoder().encode('hello'), name: 'a.png', type: 'image/png' }), '只能上传图片文件'],
+    ['a JSON body', () => JSON.stringify({ file: 'x' }), '请选择要上传的图片'],
+    ['a picture over the size limit', () => form({ bytes: pictureBytes([0xff, 0xd8, 0xff], UPLOAD_LIMIT_BYTES + 1), name: 'big.jpg' }), '文件大小不能超过10MB'],
+  ])('refuses %s as a business failure', async (_, makeBody, msg) => {
+    const { status, envelope } = await upload(makeBody());
+    expect(status).toBe(200);
+    expect(envelope.code).not.toBe(200);
+    expect(envelope.msg).toBe(msg);
+    expect(envelope.data).toBeNull();
+  });
+
+  it('refuses a malformed multipart body', async () => {
+    const { envelope } = await upload(new Blob(['--x\r\nContent-Disposition: form-data; name="file"\r\n\r\nno end'], { type: 'multipart/form-data; boundary=x' }));
+    expect(envelope.msg).toBe('请求参数错误');
+  });
+
+  it('needs a login', async () => {
+    const { status, envelope } = await upload(form({ bytes: pictureBytes('GIF89a'), name: 'a.gif' }), 'stale-token');
+    expect(status).toBe(401);
+    expect(envelope.code).toBe(-400100);
+  });
+
+  it('answers 404 for an upload that does not exist', async () => {
+    expect((await fetch(`${server.hostsUrl}/uploads/000000.png`)).status).toBe(404);
+  });
+});
