@@ -20,7 +20,8 @@ export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
       const problems: string[] = [];
       const allowed = (text: string) => expected.some((re) => re.test(text));
       page.on('console', (message) => {
-        if (message.type() === 'error' && !allowed(message.text())) problems.push(`console: ${message.text()}`);
+        const text = `${message.text()} ${message.location().url ?? ''}`.trim();
+        if (message.type() === 'error' && !allowed(text)) problems.push(`console: ${text}`);
       });
       page.on('pageerror', (error) => {
         if (!allowed(error.message)) problems.push(`page error: ${error.message}`);
