@@ -1,0 +1,31 @@
+import { Emitter } from '../utils/emitter';
+import { HttpClientConfig } from './http_client_config';
+
+/** Relays the client's session-expiry signal to the pages. */
+export class TokenExpiredService {
+  private static shared: TokenExpiredService | null = null;
+
+  static get instance(): TokenExpiredService {
+    TokenExpiredService.shared ??= new TokenExpiredService();
+    return TokenExpiredService.shared;
+  }
+
+  /** Tests only: the next `instance` is made anew. */
+  static resetForTests(next: TokenExpiredService | null = null): void {
+    TokenExpiredService.shared = next;
+  }
+
+  readonly tokenExpiredEventStream = new Emitter<boolean>();
+  private listening: HttpClientConfig | null = null;
+  private stopListening: (() => void) | null = null;
+
+  /** Called once at start-up; a second call (a remount, a test) does not listen twice. */
+  initialize(config: HttpClientConfig = HttpClientConfig.instance): void {
+    if (this.listening === config) return;
+    this.stopListening?.();
+    this.listening = config;
+    this.stopListening = config.tokenExpiredStream.subscribe((expired) => {
+      if (expired === true) this.tokenExpiredEventStream.emit(true);
+    });
+  }
+}
