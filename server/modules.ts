@@ -4,7 +4,8 @@ import type { ServerContext } from './context';
 import { registerImageHost } from './image_host';
 import { registerTestRoutes } from './test_routes';
 import { registerUpload } from './upload';
+import { registerWsPush } from './ws_push';
 
 export type ServerModule = (ctx: ServerContext) => void | Promise<void>;
 
-export const MODULES: readonly ServerModule[] = [registerTestRoutes, registerUpload, registerImageHost];
+export const MODULES: readonly ServerModule[] = [registerTestRoutes, registerUpload, registerImageHost, registerWsPush];
