@@ -1,0 +1,77 @@
+import { EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readList, readNum, readText } from './json_reader';
+
+/** One vehicle model; its `id` is the `model_id` an owner's car is saved with. */
+export class ModelInfo {
+  id?: number;
+  createdAt?: string;
+  updatedAt?: string;
+  name?: string;
+  carName?: string;
+  brandId?: number;
+  brandName?: string;
+  seriesId?: number;
+  seriesName?: string;
+  year?: number;
+
+  static fromJson(json: JsonMap): ModelInfo {
+    const model = new ModelInfo();
+    model.id = readNum(json, 'id');
+    model.createdAt = readText(json, 'created_at');
+    model.updatedAt = readText(json, 'updated_at');
+    model.name = readText(json, 'name');
+    model.carName = readText(json, 'car_name');
+    model.brandId = readNum(json, 'brand_id');
+    model.brandName = readText(json, 'brand_name');
+    model.seriesId = readNum(json, 'series_id');
+    model.seriesName = readText(json, 'series_name');
+    model.year = readNum(json, 'year');
+    return model;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: orNull(this.id),
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
+      name: orNull(this.name),
+      car_name: orNull(this.carName),
+      brand_id: orNull(this.brandId),
+      brand_name: orNull(this.brandName),
+      series_id: orNull(this.seriesId),
+      series_name: orNull(this.seriesName),
+      year: orNull(this.year),
+    };
+  }
+}
+
+/** The models of one series for one model year. */
+export class CarYearModel {
+  seriesId?: number;
+  year?: number;
+  modelInfo?: ModelInfo[];
+
+  static fromJson(json: JsonMap): CarYearModel {
+    const group = new CarYearModel();
+    group.seriesId = readNum(json, 'series_id');
+    group.year = readNum(json, 'year');
+    group.modelInfo = readList(json, 'model_info', ModelInfo.fromJson);
+    return group;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = { series_id: orNull(this.seriesId), year: orNull(this.year) };
+    if (this.modelInfo) json.model_info = this.modelInfo.map((model) => model.toJson());
+    return json;
+  }
+}
+
+export class CarYearModelModel extends EnvelopeModel<CarYearModel[]> {
+  static fromJson(json: JsonMap): CarYearModelModel {
+    return new CarYearModelModel().readEnvelope(json, (j) => readList(j, 'data', CarYearModel.fromJson));
+  }
+
+  protected dataJson(data: CarYearModel[]): unknown {
+    return data.map((group) => group.toJson());
+  }
+}

@@ -1,0 +1,85 @@
+import { EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readList, readNum, readObject, readText } from './json_reader';
+import { NamedRecord, TypedNamedRecord } from './named_record';
+
+/** A gearbox option; id 1 is manual. */
+export class TransmissioneType {
+  id?: number;
+  name?: string;
+
+  static fromJson(json: JsonMap): TransmissioneType {
+    const option = new TransmissioneType();
+    option.id = readNum(json, 'id');
+    option.name = readText(json, 'name');
+    return option;
+  }
+
+  toJson(): JsonMap {
+    return { id: orNull(this.id), name: orNull(this.name) };
+  }
+}
+
+export class DisplacementInfo extends TypedNamedRecord {
+  static fromJson(json: JsonMap): DisplacementInfo {
+    return new DisplacementInfo().readTyped(json);
+  }
+}
+
+export class CarSeatsInfo extends NamedRecord {
+  static fromJson(json: JsonMap): CarSeatsInfo {
+    return new CarSeatsInfo().readNamed(json);
+  }
+}
+
+export class EnergyTypeInfo extends NamedRecord {
+  static fromJson(json: JsonMap): EnergyTypeInfo {
+    return new EnergyTypeInfo().readNamed(json);
+  }
+}
+
+export class GasolineTypeInfo extends NamedRecord {
+  static fromJson(json: JsonMap): GasolineTypeInfo {
+    return new GasolineTypeInfo().readNamed(json);
+  }
+}
+
+const listJson = (list: { toJson(): JsonMap }[]) => list.map((item) => item.toJson());
+
+/** The option lists of the renter's filter page and the owner's form; `new FilterInfo()` has none. */
+export class FilterInfo {
+  transmissione_type?: TransmissioneType[];
+  displacement_info?: DisplacementInfo[];
+  car_seats_info?: CarSeatsInfo[];
+  energy_type_info?: EnergyTypeInfo[];
+  gasoline_type_info?: GasolineTypeInfo[];
+
+  static fromJson(json: JsonMap): FilterInfo {
+    const info = new FilterInfo();
+    info.transmissione_type = readList(json, 'transmissione_type', TransmissioneType.fromJson);
+    info.displacement_info = readList(json, 'displacement_info', DisplacementInfo.fromJson);
+    info.car_seats_info = readList(json, 'car_seats_info', CarSeatsInfo.fromJson);
+    info.energy_type_info = readList(json, 'energy_type_info', EnergyTypeInfo.fromJson);
+    info.gasoline_type_info = readList(json, 'gasoline_type_info', GasolineTypeInfo.fromJson);
+    return info;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    if (this.transmissione_type) json.transmissione_type = listJson(this.transmissione_type);
+    if (this.displacement_info) json.displacement_info = listJson(this.displacement_info);
+    if (this.car_seats_info) json.car_seats_info = listJson(this.car_seats_info);
+    if (this.energy_type_info) json.energy_type_info = listJson(this.energy_type_info);
+    if (this.gasoline_type_info) json.gasoline_type_info = listJson(this.gasoline_type_info);
+    return json;
+  }
+}
+
+export class FilterInfoModel extends EnvelopeModel<FilterInfo> {
+  static fromJson(json: JsonMap): FilterInfoModel {
+    return new FilterInfoModel().readEnvelope(json, (j) => readObject(j, 'data', FilterInfo.fromJson));
+  }
+
+  protected dataJson(data: FilterInfo): unknown {
+    return data.toJson();
+  }
+}

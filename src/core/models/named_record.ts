@@ -1,0 +1,41 @@
+import { type JsonMap, orNull, readNum, readText } from './json_reader';
+
+/** The shape shared by the catalogue's small option records: id, times and a name. */
+export abstract class NamedRecord {
+  id?: number;
+  created_at?: string;
+  updated_at?: string;
+  name?: string;
+
+  protected readNamed(json: JsonMap): this {
+    this.id = readNum(json, 'id');
+    this.created_at = readText(json, 'created_at');
+    this.updated_at = readText(json, 'updated_at');
+    this.name = readText(json, 'name');
+    return this;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: orNull(this.id),
+      created_at: orNull(this.created_at),
+      updated_at: orNull(this.updated_at),
+      name: orNull(this.name),
+    };
+  }
+}
+
+/** A named option that also carries a numeric `type` (the displacement options). */
+export abstract class TypedNamedRecord extends NamedRecord {
+  type?: number;
+
+  protected readTyped(json: JsonMap): this {
+    this.readNamed(json);
+    this.type = readNum(json, 'type');
+    return this;
+  }
+
+  override toJson(): JsonMap {
+    return { ...super.toJson(), type: orNull(this.type) };
+  }
+}
