@@ -1,0 +1,233 @@
+import {
+  Component,
+  Suspense,
+  lazy,
+  memo,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import {
+  EntryContext,
+  LayerContainerContext,
+  NavigatorContext,
+  RouteContext,
+  TopEntryContext,
+  appNavigator,
+  type AppNavigator,
+  type Layer,
+  type NavEntry,
+  type PageModule,
+} from './app_navigator';
+import { hrefOf } from './route_location';
+import { logFrameworkError } from '../config/app_binding_config';
+import styles from './navigator_view.module.css';
+
+// One lazy component per loader, shared by every router built from the same table.
+const lazyPages = new WeakMap<() => Promise<PageModule>, LazyExoticComponent<PageModule['default']>>();
+
+function lazyPage(load: () => Promise<PageModule>): LazyExoticComponent<PageModule['default']> {
+  let page = lazyPages.get(load);
+  if (!page) {
+    page = lazy(load);
+    lazyPages.set(load, page);
+  }
+  return page;
+}
+
+function classes(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+/** Sets the `inert` attribute (React 18 does not know it). */
+function useInert(inert: boolean) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (inert) element.setAttribute('inert', '');
+    else element.removeAttribute('inert');
+  }, [inert]);
+  return ref;
+}
+
+/** A page that throws while drawing is logged and drawn empty; the app goes on. */
+class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    logFrameworkError(error, info.componentStack ?? undefined);
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Draws the navigator's root stack, its shell with the branches, and the layers, in one paint order. */
+export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.version,
+  );
+  const layout = navigator.layout();
+  const top = navigator.topEntry;
+  const current = navigator.current;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.root} data-testid="navigator" data-location={current ? hrefOf(current.path, current.query) : ''}>
+        {navigator.rootStack.map((entry) => {
+          const place = layout.get(entry.id)!;
+          return (
+            <EntryView
+              key={entry.id}
+              navigator={navigator}
+              entry={entry}
+              z={place.z}
+              hidden={place.hidden}
+              covered={place.covered}
+              inert={place.inert}
+              isTop={entry === top}
+              version={entry.version}
+              shellVersion={entry.kind === 'shell' ? navigator.version : 0}
+            />
+          );
+        })}
+        {navigator.openLayers.map((layer) => {
+          const place = layout.get(layer.id)!;
+          return <LayerView key={layer.id} layer={layer} z={place.z} inert={place.inert} />;
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+interface EntryViewProps {
+  navigator: AppNavigator;
+  entry: NavEntry;
+  z: number;
+  hidden: boolean;
+  covered: boolean;
+  inert: boolean;
+  isTop: boolean;
+  /** Location changes of the entry. */
+  version: number;
+  /** Any change, for a shell (its branches). */
+  shellVersion: number;
+}
+
+const EntryView = memo(function EntryView({ navigator, entry, z, hidden, covered, inert, isTop }: EntryViewProps) {
+  const ref = useInert(inert);
+  const isShell = entry.kind === 'shell';
+  const unknown = entry.kind === 'route' && (!entry.route || entry.args === null);
+  return (
+    <div
+      ref={ref}
+      className={classes(
+        isShell ? styles.shell : styles.entry,
+        !entry.opaque && styles.seeThrough,
+        covered ? styles.covered : hidden && styles.hidden,
+        entry.slides && styles.slides,
+      )}
+      // a shell must not start a stacking context: its branch pages take part in the root's order
+      style={isShell ? undefined : { zIndex: z }}
+      data-entry={entry.info.routeName}
+      data-entry-kind={entry.kind}
+      data-top={isTop ? 'true' : undefined}
+      data-unknown={unknown ? 'true' : undefined}
+    >
+      <EntryContext.Provider value={entry}>
+        <RouteContext.Provider value={entry.info}>
+          <TopEntryContext.Provider value={isTop}>
+            <EntryErrorBoundary>
+              {isShell ? <ShellContent navigator={navigator} shell={entry} barZ={z} /> : <EntryContent navigator={navigator} entry={entry} />}
+            </EntryErrorBoundary>
+          </TopEntryContext.Provider>
+        </RouteContext.Provider>
+      </EntryContext.Provider>
+    </div>
+  );
+});
+
+function EntryContent({ navigator, entry }: { navigator: AppNavigator; entry: NavEntry }) {
+  if (entry.kind === 'plain') return <>{entry.plain!.render()}</>;
+  if (entry.kind === 'modal') return <>{entry.modal!.render((value) => navigator.popEntry(entry, value))}</>;
+  // the unknown-location page is empty: nothing flashes while a role change swaps routers
+  if (!entry.route || entry.args === null) return null;
+  const Page = lazyPage(entry.route.load);
+  return (
+    <Suspense fallback={entry.route.fallback ?? null}>
+      <Page {...entry.args} />
+    </Suspense>
+  );
+}
+
+function ShellContent({ navigator, shell, barZ }: { navigator: AppNavigator; shell: NavEntry; barZ: number }) {
+  const definition = navigator.routeTable.shell;
+  const layout = navigator.layout();
+  const top = navigator.topEntry;
+  const Bar = definition?.Bar;
+  return (
+    <>
+      <div className={styles.branches}>
+        {shell.branches.map((branch, tab) =>
+          branch ? (
+            <div key={tab} className={classes(styles.branch, tab !== shell.currentBranch && styles.hidden)} data-branch={tab}>
+              {branch.map((entry) => {
+                const place = layout.get(entry.id)!;
+                return (
+                  <EntryView
+                    key={entry.id}
+                    navigator={navigator}
+                    entry={entry}
+                    z={place.z}
+                    hidden={place.hidden}
+                    covered={place.covered}
+                    inert={place.inert}
+                    isTop={entry === top}
+                    version={entry.version}
+                    shellVersion={0}
+                  />
+                );
+              })}
+            </div>
+          ) : null,
+        )}
+      </div>
+      {Bar ? (
+        <div className={styles.bar} style={{ zIndex: barZ }}>
+          <Bar currentIndex={shell.currentBranch} switchTo={(index) => navigator.switchTab(index)} />
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+const LayerView = memo(function LayerView({ layer, z, inert }: { layer: Layer; z: number; inert: boolean }) {
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    layer.element = element;
+    if (!element) return;
+    if (inert) element.setAttribute('inert', '');
+    else element.removeAttribute('inert');
+  }, [layer, element, inert]);
+  const owner = layer.owner;
+  return (
+    <div ref={setElement} className={styles.layer} style={{ zIndex: z }} data-layer={layer.name}>
+      {element ? (
+        <EntryContext.Provider value={owner}>
+          <RouteContext.Provider value={owner?.info ?? { path: '', query: new URLSearchParams(), object: undefined, routeName: '' }}>
+            <LayerContainerContext.Provider value={element}>
+              <EntryErrorBoundary>{layer.render(layer.close)}</EntryErrorBoundary>
+            </LayerContainerContext.Provider>
+          </RouteContext.Provider>
+        </EntryContext.Provider>
+      ) : null}
+    </div>
+  );
+});
