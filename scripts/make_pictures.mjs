@@ -99,6 +99,8 @@ export const PICTURES = [
   avatar('pictures/avatar_owner_zhang.png', '#ffadd2', '#eb2f96'),
   avatar('pictures/avatar_owner_chen.png', '#b7eb8f', '#389e0d'),
   avatar('pictures/avatar_renter_zhou.png', '#d3adf7', '#722ed1'),
+  // the client's avatar when a user has none or theirs fails to load
+  { ...avatar('assets/images/icons/default_avatar.png', '#e0e0e0', '#ffffff'), dir: 'public' },
 ];
 
 function parseColour(text) {

@@ -1,0 +1,16 @@
+import type { ReactElement } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import styles from './circular_progress_indicator.module.css';
+
+/** The app's accent colour. */
+export const ACCENT_GOLD = '#d4af37';
+const DEFAULT_SIZE_PX = 20;
+
+/** The shared gold spinner, centred in a box of the given size (logical pixels, not scaled). */
+export function circularProgressIndicator(width = DEFAULT_SIZE_PX, height = DEFAULT_SIZE_PX): ReactElement {
+  return (
+    <div className={styles.box} style={{ width, height }} role="progressbar" aria-busy="true">
+      <SpinLoading color={ACCENT_GOLD} style={{ '--size': `${Math.min(width, height)}px` }} />
+    </div>
+  );
+}

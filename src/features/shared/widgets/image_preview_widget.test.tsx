@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { ImagePreviewWidget } from './image_preview_widget';
+
+const PAGE_WIDTH = 390;
+const pictures = (n: number) => Array.from({ length: n }, (_, i) => `http://img.test/${i}.png`);
+
+function show(images: string[], initialIndex = 0, onBack = vi.fn()) {
+  const view = render(
+    <ImagePreviewWidget images={images} initialIndex={initialIndex} title="宝马 3系" carId={9} onBack={onBack} />,
+  );
+  return { ...view, onBack };
+}
+
+const pager = () => screen.getByTestId('preview-pager');
+const dots = () => Array.from(document.querySelectorAll('.adm-page-indicator-dot'));
+const activeDot = () => dots().findIndex((dot) => dot.classList.contains('adm-page-indicator-dot-active'));
+const shownPage = () =>
+  Array.from(pager().querySelectorAll('[data-tag]')).findIndex((page) => page.getAttribute('aria-hidden') === 'false');
+const title = () => screen.queryByText('宝马 3系');
+
+function tap(x = 200, y = 400) {
+  fireEvent.pointerDown(pager(), { pointerId: 1, clientX: x, clientY: y });
+  fireEvent.pointerUp(pager(), { pointerId: 1, clientX: x + 2, clientY: y + 1 });
+}
+
+function swipe(dx: number) {
+  fireEvent.pointerDown(pager(), { pointerId: 1, clientX: 300, clientY: 400 });
+  for (let step = 1; step <= 4; step += 1) {
+    fireEvent.pointerMove(pager(), { pointerId: 1, clientX: 300 + (dx * step) / 4, clientY: 400 });
+  }
+  fireEvent.pointerUp(pager(), { pointerId: 1, clientX: 300 + dx, clientY: 400 });
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+    () => new DOMRect(0, 0, PAGE_WIDTH, 844),
+  );
+});
+
+afterEach(cleanup);
+
+describe('ImagePreviewWidget', () => {
+  it.each([
+    // count, initial index → page shown and wide dot
+    [5, 2, 2],
+    [3, 2, 2],
+    [3, 7, 2],
+    [3, -1, 0],
+  ])('of %i pictures opened at %i shows page %i with its dot wide', (count, initialIndex, expected) => {
+    show(pictures(count), initialIndex);
+    expect(shownPage()).toBe(expected);
+    expect(dots()).toHaveLength(count);
+    expect(activeDot()).toBe(expected);
+  });
+
+  it('shows no dots for one picture, and no page and no dots for none', () => {
+    show(pictures(1));
+    expect(pager().querySelectorAll('img')).toHaveLength(1);
+    expect(dots()).toHaveLength(0);
+    cleanup();
+    show([]);
+    expect(pager().querySelectorAll('[data-tag]')).toHaveLength(0);
+    expect(dots()).toHaveLength(0);
+    expect(title()).not.toBeNull();
+  });
+
+  it('a tap hides the top bar and the dots, a second tap brings both back, the page unchanged', () => {
+    show(pictures(3), 1);
+    tap();
+    expect(title()).toBeNull();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    expect(dots()).toHaveLength(0);
+    tap();
+    expect(title()).not.toBeNull();
+    expect(activeDot()).toBe(1);
+    expect(shownPage()).toBe(1);
+  });
+
+  it('a swipe turns the page and moves the dot; a drag is not a tap', () => {
+    show(pictures(3));
+    swipe(-250);
+    expect(shownPage()).toBe(1);
+    expect(activeDot()).toBe(1);
+    swipe(-250);
+    swipe(-250);
+    expect(activeDot()).toBe(2);
+    swipe(250);
+    expect(activeDot()).toBe(1);
+    expect(title()).not.toBeNull();
+  });
+
+  it.each([
+    ['a short slow drag springs back', 400, 1],
+    ['a short quick flick turns the page', 40, 2],
+  ])('%s', (_name, durationMs, expected) => {
+    // Event times come from performance.now(); start away from 0, which React reads as "no time".
+    let now = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    show(pictures(3), 1);
+    fireEvent.pointerDown(pager(), { pointerId: 1, clientX: 300, clientY: 400 });
+    for (let step = 1; step <= 4; step += 1) {
+      now += durationMs / 4;
+      fireEvent.pointerMove(pager(), { pointerId: 1, clientX: 300 - step * 15, clientY: 400 });
+    }
+    fireEvent.pointerUp(pager(), { pointerId: 1, clientX: 240, clientY: 400 });
+    expect(activeDot()).toBe(expected);
+  });
+
+  it('pinching zooms the shown picture within 0.5–3 and then one finger pans it instead of paging', () => {
+    show(pictures(3));
+    const picture = () => pager().querySelectorAll('img')[0] as HTMLImageElement;
+    fireEvent.pointerDown(pager(), { pointerId: 1, clientX: 150, clientY: 400 });
+    fireEvent.pointerDown(pager(), { pointerId: 2, clientX: 250, clientY: 400 });
+    fireEvent.pointerMove(pager(), { pointerId: 2, clientX: 750, clientY: 400 });
+    expect(picture().style.transform).toContain('scale(3)');
+    fireEvent.pointerUp(pager(), { pointerId: 2, clientX: 750, clientY: 400 });
+    fireEvent.pointerUp(pager(), { pointerId: 1, clientX: 150, clientY: 400 });
+    expect(title()).not.toBeNull();
+    swipe(-250);
+    expect(shownPage()).toBe(0);
+    expect(picture().style.transform).toContain('translate(-250px');
+  });
+
+  it('a picture that fails shows the failure box on its page only', () => {
+    show(pictures(2));
+    fireEvent.error(pager().querySelectorAll('img')[0]!);
+    expect(screen.getByText('图片加载失败')).toBeTruthy();
+    expect(pager().querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it('the back arrow closes the viewer', () => {
+    const { onBack } = show(pictures(2));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
