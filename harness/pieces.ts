@@ -6,4 +6,6 @@ import type { ComponentType } from 'react';
  */
 export const harnessPieces: Record<string, () => Promise<{ default: ComponentType }>> = {
   hello: () => import('./pieces/hello'),
+  'image-preview': () => import('./pieces/image_preview'),
+  'pop-menu': () => import('./pieces/pop_menu'),
 };
