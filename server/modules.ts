@@ -1,5 +1,6 @@
 // Every endpoint module of the local server. A new domain (accounts, cars, messages, owner, place
 // search, WebSocket) is one file exporting `register<Name>(ctx)`, added to this list.
+import { registerAmapWeb } from './amap_web';
 import type { ServerContext } from './context';
 import { registerImageHost } from './image_host';
 import { registerTestRoutes } from './test_routes';
@@ -8,4 +9,4 @@ import { registerWsPush } from './ws_push';
 
 export type ServerModule = (ctx: ServerContext) => void | Promise<void>;
 
-export const MODULES: readonly ServerModule[] = [registerTestRoutes, registerUpload, registerImageHost, registerWsPush];
+export const MODULES: readonly ServerModule[] = [registerTestRoutes, registerUpload, registerImageHost, registerAmapWeb, registerWsPush];

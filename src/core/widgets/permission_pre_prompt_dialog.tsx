@@ -1,0 +1,51 @@
+import { Button, CenterPopup } from 'antd-mobile';
+import { appNavigator, useLayerContainer, type LayerApi } from '../router/app_navigator';
+import type { PermissionCard } from '../services/permission_requestor';
+import styles from './permission_pre_prompt_dialog.module.css';
+
+/** The black barrier behind the card, at 54 % opacity. */
+const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
+
+export interface PermissionPrePromptDialogProps extends PermissionCard {
+  onClose(value: boolean): void;
+}
+
+/** The card of both permission prompts: the pre-prompt and the way to the settings. */
+export function PermissionPrePromptDialog({ title, description, confirmText, cancelText, onClose }: PermissionPrePromptDialogProps) {
+  return (
+    <div className={styles.card} data-testid="permission-card">
+      <div className={styles.title}>{title}</div>
+      <div className={styles.description}>{description}</div>
+      <Button block className={styles.confirm} onClick={() => onClose(true)}>
+        {confirmText}
+      </Button>
+      <Button block className={styles.cancel} onClick={() => onClose(false)}>
+        {cancelText}
+      </Button>
+    </div>
+  );
+}
+
+function PermissionCardLayer({ card, close }: { card: PermissionCard; close: (value?: boolean) => void }) {
+  const container = useLayerContainer();
+  return (
+    <CenterPopup
+      visible
+      role="dialog"
+      className={styles.popup}
+      // a tap beside the card does not close it; back does (the layer closes with no value)
+      closeOnMaskClick={false}
+      maskStyle={{ background: BARRIER_COLOR }}
+      getContainer={container ?? undefined}
+    >
+      <PermissionPrePromptDialog {...card} onClose={close} />
+    </CenterPopup>
+  );
+}
+
+/** Shows the card on a dialog layer; yields true, false, or nothing when back closed it. */
+export function showPermissionCard(card: PermissionCard, layers: LayerApi = appNavigator.layers): Promise<boolean | undefined> {
+  return layers.open<boolean>((close) => <PermissionCardLayer card={card} close={close} />, {
+    name: 'PermissionPrePromptDialog',
+  }).result;
+}
