@@ -1,14 +1,9 @@
+import type { POIResult } from '../../../core/models/poi_result';
 import { tappable } from './tappable';
 import styles from './poi_list_item.module.css';
 
-/** The fields of a place the row shows. */
-export interface POIPlace {
-  readonly name: string;
-  readonly address: string;
-}
-
 export interface POIListItemProps {
-  poi: POIPlace;
+  poi: POIResult;
   onTap: () => void;
 }
 
