@@ -2,10 +2,17 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { provider, Registry, type Provider } from './registry';
 import { RoleBloc, RoleInitialized } from './role/role_bloc';
 import { RoleRepository } from '../repositories/role_repository';
+import { HttpService } from '../services/http_service';
+import { AMapLocationService } from '../services/amap_location_service';
+import { FileRepository } from '../repositories/file_repository';
+import { FileBloc } from './file/file_bloc';
+import { LocationBloc } from './location/location_bloc';
 
 /** The seven dependencies, in provider order (earlier ones may be looked up by later ones). */
 export const Repositories = {
   roleRepository: provider('RoleRepository', () => new RoleRepository()),
+  amapLocationService: provider('AMapLocationService', () => AMapLocationService.instance),
+  fileRepository: provider('FileRepository', () => new FileRepository(HttpService.instance)),
 };
 
 /** The fourteen app-wide state holders, in provider order. */
@@ -15,17 +22,19 @@ export const Blocs = {
     bloc.add(RoleInitialized.instance);
     return bloc;
   }),
+  fileBloc: provider('FileBloc', (registry) => new FileBloc(registry.get(Repositories.fileRepository))),
+  locationBloc: provider('LocationBloc', (registry) => new LocationBloc(registry.get(Repositories.amapLocationService))),
 };
 
 export const RepositoryProviders = {
   createLazyRepositories(): Provider<unknown>[] {
-    return [Repositories.roleRepository];
+    return [Repositories.roleRepository, Repositories.amapLocationService, Repositories.fileRepository];
   },
 };
 
 export const BlocProviders = {
   createLazyProviders(): Provider<unknown>[] {
-    return [Blocs.roleBloc];
+    return [Blocs.roleBloc, Blocs.fileBloc, Blocs.locationBloc];
   },
 };
 
