@@ -75,6 +75,88 @@ function notesLines() {
   return shapes;
 }
 
+// The app frame's own pictures (public/): tab icons in grey and gold, and the launch picture.
+const CLEAR = '#00000000';
+const TAB_GREY = '#86909c';
+const TAB_GOLD = '#d4a64a';
+
+/** Glyphs on a 48 × 48 canvas; CLEAR shapes cut holes. */
+const TAB_GLYPHS = {
+  home_tab: (c) => [
+    ...Array.from({ length: 9 }, (_, i) => ({ type: 'rect', x: 22 - 2 * i, y: 5 + 2 * i, w: 4 + 4 * i, h: 2, colour: c })),
+    { type: 'rect', x: 10, y: 22, w: 28, h: 21, radius: 2, colour: c },
+    { type: 'rect', x: 20, y: 30, w: 8, h: 13, radius: 1, colour: CLEAR },
+  ],
+  find_car_tab: (c) => [
+    { type: 'circle', cx: 21, cy: 21, r: 15, colour: c },
+    { type: 'circle', cx: 21, cy: 21, r: 10, colour: CLEAR },
+    ...Array.from({ length: 6 }, (_, i) => ({ type: 'rect', x: 31 + 2 * i, y: 31 + 2 * i, w: 6, h: 6, radius: 2, colour: c })),
+  ],
+  message_tab: (c) => [
+    { type: 'rect', x: 4, y: 7, w: 40, h: 29, radius: 9, colour: c },
+    { type: 'rect', x: 11, y: 34, w: 9, h: 4, colour: c },
+    { type: 'rect', x: 11, y: 38, w: 6, h: 3, colour: c },
+    { type: 'rect', x: 11, y: 41, w: 3, h: 3, colour: c },
+    { type: 'circle', cx: 15, cy: 21.5, r: 3, colour: CLEAR },
+    { type: 'circle', cx: 24, cy: 21.5, r: 3, colour: CLEAR },
+    { type: 'circle', cx: 33, cy: 21.5, r: 3, colour: CLEAR },
+  ],
+  mine_tab: (c) => [
+    { type: 'circle', cx: 24, cy: 14, r: 9, colour: c },
+    { type: 'rect', x: 7, y: 27, w: 34, h: 26, radius: 12, colour: c },
+    { type: 'rect', x: 0, y: 44, w: 48, h: 4, colour: CLEAR },
+  ],
+  car_tab: (c) => [
+    { type: 'rect', x: 12, y: 9, w: 24, h: 16, radius: 6, colour: c },
+    { type: 'rect', x: 16, y: 12, w: 16, h: 8, radius: 2, colour: CLEAR },
+    { type: 'rect', x: 3, y: 20, w: 42, h: 15, radius: 5, colour: c },
+    { type: 'circle', cx: 14, cy: 35, r: 6, colour: c },
+    { type: 'circle', cx: 34, cy: 35, r: 6, colour: c },
+    { type: 'circle', cx: 14, cy: 35, r: 2.5, colour: CLEAR },
+    { type: 'circle', cx: 34, cy: 35, r: 2.5, colour: CLEAR },
+  ],
+};
+
+function tabIcons() {
+  return Object.entries(TAB_GLYPHS).flatMap(([stem, glyph]) =>
+    [
+      ['selected', TAB_GOLD],
+      ['unselected', TAB_GREY],
+    ].map(([state, colour]) => ({
+      file: `assets/images/tabs/${stem}_${state}.png`,
+      dir: 'public',
+      width: 48,
+      height: 48,
+      background: CLEAR,
+      shapes: glyph(colour),
+    })),
+  );
+}
+
+/** A white car on the brand blue above a road, shown while the app starts. */
+function launchImage() {
+  return {
+    file: 'assets/images/backgrounds/launch_image_bg.png',
+    dir: 'public',
+    width: 375,
+    height: 812,
+    background: BRAND,
+    shapes: [
+      { type: 'rect', x: 139, y: 334, w: 96, h: 60, radius: 22, colour: WHITE },
+      { type: 'rect', x: 155, y: 346, w: 64, h: 30, radius: 8, colour: BRAND },
+      { type: 'rect', x: 99, y: 380, w: 176, h: 58, radius: 20, colour: WHITE },
+      { type: 'circle', cx: 143, cy: 438, r: 22, colour: '#0b3d91' },
+      { type: 'circle', cx: 231, cy: 438, r: 22, colour: '#0b3d91' },
+      { type: 'circle', cx: 143, cy: 438, r: 8, colour: WHITE },
+      { type: 'circle', cx: 231, cy: 438, r: 8, colour: WHITE },
+      { type: 'rect', x: 0, y: 462, w: 375, h: 8, colour: '#4096ff' },
+      ...Array.from({ length: 6 }, (_, i) => ({ type: 'rect', x: 12 + 64 * i, y: 490, w: 32, h: 6, radius: 3, colour: TAB_GOLD })),
+    ],
+  };
+}
+
+export const FRAME_PICTURES = [...tabIcons(), launchImage()];
+
 export const PICTURES = [
   {
     file: 'car-rental/Precautions.png',
@@ -101,6 +183,7 @@ export const PICTURES = [
   avatar('pictures/avatar_renter_zhou.png', '#d3adf7', '#722ed1'),
   // the client's avatar when a user has none or theirs fails to load
   { ...avatar('assets/images/icons/default_avatar.png', '#e0e0e0', '#ffffff'), dir: 'public' },
+  ...FRAME_PICTURES,
 ];
 
 function parseColour(text) {
