@@ -2,6 +2,16 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { provider, Registry, type Provider } from './registry';
 import { RoleBloc, RoleInitialized } from './role/role_bloc';
 import { RoleRepository } from '../repositories/role_repository';
+import { CarRepository } from '../repositories/car_repository';
+import { ShareRepository } from '../repositories/share_repository';
+import { BrandBloc } from './car/car_brand_bloc';
+import { CarSeriesBloc } from './car/car_series_bloc';
+import { CarListBloc } from './car/car_list_bloc';
+import { CarFilterBloc } from './car/car_filter_bloc';
+import { CarGradeBloc } from './car/car_grade_bloc';
+import { NewCarBloc } from './car/new_car_bloc';
+import { CarDetailBloc } from './car/car_detail_bloc';
+import { BannerBloc } from './share/banner_bloc';
 import { HttpService } from '../services/http_service';
 import { AMapLocationService } from '../services/amap_location_service';
 import { FileRepository } from '../repositories/file_repository';
@@ -10,9 +20,11 @@ import { LocationBloc } from './location/location_bloc';
 
 /** The seven dependencies, in provider order (earlier ones may be looked up by later ones). */
 export const Repositories = {
+  carRepository: provider('CarRepository', () => new CarRepository(HttpService.instance)),
   roleRepository: provider('RoleRepository', () => new RoleRepository()),
   amapLocationService: provider('AMapLocationService', () => AMapLocationService.instance),
   fileRepository: provider('FileRepository', () => new FileRepository(HttpService.instance)),
+  shareRepository: provider('ShareRepository', () => new ShareRepository(HttpService.instance)),
 };
 
 /** The fourteen app-wide state holders, in provider order. */
@@ -22,19 +34,45 @@ export const Blocs = {
     bloc.add(RoleInitialized.instance);
     return bloc;
   }),
+  brandBloc: provider('BrandBloc', (registry) => new BrandBloc(registry.get(Repositories.carRepository))),
+  carSeriesBloc: provider('CarSeriesBloc', (registry) => new CarSeriesBloc(registry.get(Repositories.carRepository))),
+  carListBloc: provider('CarListBloc', (registry) => new CarListBloc(registry.get(Repositories.carRepository))),
+  carFilterBloc: provider('CarFilterBloc', (registry) => new CarFilterBloc(registry.get(Repositories.carRepository))),
+  carGradeBloc: provider('CarGradeBloc', (registry) => new CarGradeBloc(registry.get(Repositories.carRepository))),
+  newCarBloc: provider('NewCarBloc', (registry) => new NewCarBloc(registry.get(Repositories.carRepository))),
+  carDetailBloc: provider('CarDetailBloc', (registry) => new CarDetailBloc(registry.get(Repositories.carRepository))),
   fileBloc: provider('FileBloc', (registry) => new FileBloc(registry.get(Repositories.fileRepository))),
   locationBloc: provider('LocationBloc', (registry) => new LocationBloc(registry.get(Repositories.amapLocationService))),
+  bannerBloc: provider('BannerBloc', (registry) => new BannerBloc(registry.get(Repositories.shareRepository))),
 };
 
 export const RepositoryProviders = {
   createLazyRepositories(): Provider<unknown>[] {
-    return [Repositories.roleRepository, Repositories.amapLocationService, Repositories.fileRepository];
+    return [
+      Repositories.carRepository,
+      Repositories.roleRepository,
+      Repositories.amapLocationService,
+      Repositories.fileRepository,
+      Repositories.shareRepository,
+    ];
   },
 };
 
 export const BlocProviders = {
   createLazyProviders(): Provider<unknown>[] {
-    return [Blocs.roleBloc, Blocs.fileBloc, Blocs.locationBloc];
+    return [
+      Blocs.roleBloc,
+      Blocs.brandBloc,
+      Blocs.carSeriesBloc,
+      Blocs.carListBloc,
+      Blocs.carFilterBloc,
+      Blocs.carGradeBloc,
+      Blocs.newCarBloc,
+      Blocs.carDetailBloc,
+      Blocs.fileBloc,
+      Blocs.locationBloc,
+      Blocs.bannerBloc,
+    ];
   },
 };
 
