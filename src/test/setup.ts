@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { logger } from '../core/services/logger';
 
@@ -7,6 +8,8 @@ import { logger } from '../core/services/logger';
 logger.setEnabled(false);
 setPreferenceStore(new MemoryPreferenceStore());
 afterEach(() => {
+  // Vitest runs without globals, so Testing Library cannot unmount by itself
+  cleanup();
   setPreferenceStore(new MemoryPreferenceStore());
   logger.setSink(null);
 });
