@@ -1,0 +1,393 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type Key,
+  type MutableRefObject,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { ArrowDownCircleOutline, CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
+import { RefreshController, type FooterStatus, type HeaderStatus } from './refresh_controller';
+import styles from './refreshable_list.module.css';
+
+export { RefreshController, REFRESH_RESULT_SHOWN_MS } from './refresh_controller';
+export type { FooterStatus, HeaderStatus } from './refresh_controller';
+
+export const HEADER_HEIGHT_PX = 60;
+export const FOOTER_HEIGHT_PX = 60;
+/** Pulled this far, letting go refreshes. */
+export const PULL_THRESHOLD_PX = 60;
+/** The next page is asked for this far before the end scrolls into view. */
+export const LOAD_MORE_LEAD_PX = 240;
+/** After a finished page, wait this long before asking again (the new rows lay out first). */
+export const LOAD_SETTLE_MS = 300;
+const PULL_RESISTANCE = 0.5;
+const MAX_PULL_PX = HEADER_HEIGHT_PX * 3;
+
+export const RefreshTexts = {
+  pulling: '下拉刷新',
+  canRelease: '松开开始刷新数据',
+  refreshing: '刷新中…',
+  completed: '刷新成功',
+  failed: '刷新失败',
+  loadIdle: '上拉加载',
+  canLoad: '松手开始加载数据',
+  loading: '加载中…',
+  noMore: '没有更多数据了',
+  loadFailed: '加载失败',
+} as const;
+
+export interface RefreshableListProps<T> {
+  controller: RefreshController;
+  items: readonly T[];
+  /** Keep it stable (useCallback): rows redraw only when their item, index or this function changes. */
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey?: (item: T, index: number) => Key;
+  /** Pull at the top (the newest end in reverse) to refresh. On unless turned off. */
+  enablePullDown?: boolean;
+  /** Load the next page near the end. Off unless turned on. */
+  enablePullUp?: boolean;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+  /** Drawn bottom-up: the first item sits at the bottom and the far (older) end is at the top. */
+  reverse?: boolean;
+  /** Replaces the standard footer; `retry` asks for the page again after a failure. */
+  footer?: (status: FooterStatus, retry: () => void) => ReactNode;
+  /** Called once per touch gesture that moves the list (a user's drag, not a programmatic scroll). */
+  onUserDrag?: () => void;
+  /** The scrolling element (to scroll it from the page). */
+  scrollRef?: Ref<HTMLDivElement>;
+  className?: string;
+  contentClassName?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+/** An element the list keeps hold of. */
+type ElementRef = MutableRefObject<HTMLDivElement | null>;
+
+function useControllerState<T>(controller: RefreshController, read: (c: RefreshController) => T): T {
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => read(controller),
+  );
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
+const Row = memo(function Row<T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) {
+  return <>{props.render(props.item, props.index)}</>;
+}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
+
+function headerText(status: HeaderStatus): string {
+  switch (status) {
+    case 'canRelease':
+      return RefreshTexts.canRelease;
+    case 'refreshing':
+      return RefreshTexts.refreshing;
+    case 'completed':
+      return RefreshTexts.completed;
+    case 'failed':
+      return RefreshTexts.failed;
+    default:
+      return RefreshTexts.pulling;
+  }
+}
+
+function HeaderIcon({ status }: { status: HeaderStatus }) {
+  switch (status) {
+    case 'refreshing':
+      return <SpinLoading color="#999999" style={{ '--size': '18px' }} />;
+    case 'completed':
+      return <CheckCircleOutline />;
+    case 'failed':
+      return <CloseCircleOutline />;
+    default:
+      return <ArrowDownCircleOutline className={status === 'canRelease' ? styles.flipped : undefined} />;
+  }
+}
+
+/** The standard text-and-icon header; its height follows the finger, then the refresh. */
+function Header(props: { controller: RefreshController; headerRef: ElementRef }) {
+  const status = useControllerState(props.controller, (c) => c.headerStatus);
+  const held = status === 'refreshing' || status === 'completed' || status === 'failed';
+  useEffect(() => {
+    const element = props.headerRef.current;
+    if (!element) return;
+    if (held) {
+      element.classList.add(styles.settling);
+      element.style.height = `${HEADER_HEIGHT_PX}px`;
+    } else if (status === 'idle') {
+      element.classList.add(styles.settling);
+      element.style.height = '0px';
+    }
+  }, [held, status, props.headerRef]);
+  return (
+    <div ref={props.headerRef} className={styles.header} data-testid="refresh-header" data-status={status}>
+      <div className={styles.indicator} style={{ height: HEADER_HEIGHT_PX }}>
+        <HeaderIcon status={status} />
+        <span>{headerText(status)}</span>
+      </div>
+    </div>
+  );
+}
+
+function StandardFooter({ status, retry }: { status: FooterStatus; retry: () => void }) {
+  switch (status) {
+    case 'loading':
+      return (
+        <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
+          <SpinLoading color="#999999" style={{ '--size': '18px' }} />
+          <span>{RefreshTexts.loading}</span>
+        </div>
+      );
+    case 'noMore':
+      return (
+        <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
+          <span>{RefreshTexts.noMore}</span>
+        </div>
+      );
+    case 'failed':
+      return (
+        <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }} onClick={retry} role="button">
+          <CloseCircleOutline />
+          <span>{RefreshTexts.loadFailed}</span>
+        </div>
+      );
+    default:
+      return (
+        <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
+          <ArrowDownCircleOutline className={styles.flipped} />
+          <span>{RefreshTexts.loadIdle}</span>
+        </div>
+      );
+  }
+}
+
+interface FooterProps {
+  controller: RefreshController;
+  scroller: ElementRef;
+  content: ElementRef;
+  reverse: boolean;
+  render?: (status: FooterStatus, retry: () => void) => ReactNode;
+  load: () => void;
+}
+
+/** The footer and its trigger: hidden while the rows do not fill the list, asks for more near the end. */
+function Footer({ controller, scroller, content, reverse, render, load }: FooterProps) {
+  const status = useControllerState(controller, (c) => c.footerStatus);
+  const [full, setFull] = useState(false);
+  const [near, setNear] = useState(false);
+  const sentinel = useRef<HTMLDivElement | null>(null);
+
+  useEffect(() => {
+    const list = scroller.current;
+    const rows = content.current;
+    if (!list || !rows || typeof ResizeObserver === 'undefined') return;
+    // the rows' own height, not the list's scroll height: the footer must not make the list "full"
+    const measure = () => setFull(rows.offsetHeight >= list.clientHeight && list.clientHeight > 0);
+    const observer = new ResizeObserver(measure);
+    observer.observe(list);
+    observer.observe(rows);
+    measure();
+    return () => observer.disconnect();
+  }, [scroller, content]);
+
+  useEffect(() => {
+    const list = scroller.current;
+    const mark = sentinel.current;
+    if (!list || !mark || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setNear(entries.some((entry) => entry.isIntersecting)), {
+      root: list,
+      rootMargin: reverse ? `${LOAD_MORE_LEAD_PX}px 0px 0px 0px` : `0px 0px ${LOAD_MORE_LEAD_PX}px 0px`,
+    });
+    observer.observe(mark);
+    return () => observer.disconnect();
+  }, [scroller, reverse]);
+
+  // right after a finished page, let its rows lay out (and push the end away) before asking again
+  const previous = useRef(status);
+  useEffect(() => {
+    const afterLoad = previous.current === 'loading';
+    previous.current = status;
+    if (!full || !near || status !== 'idle') return;
+    const timer = setTimeout(load, afterLoad ? LOAD_SETTLE_MS : 0);
+    return () => clearTimeout(timer);
+  }, [full, near, status, load]);
+
+  const retry = useCallback(() => {
+    if (controller.footerStatus === 'failed') load();
+  }, [controller, load]);
+
+  return (
+    <div className={styles.footer} hidden={!full} data-testid="refresh-footer" data-status={status}>
+      <div ref={sentinel} className={styles.sentinel} />
+      {render ? render(status, retry) : <StandardFooter status={status} retry={retry} />}
+    </div>
+  );
+}
+
+/**
+ * A scrolling list with pull-to-refresh at its start and load-more near its end, driven by a
+ * `RefreshController`. Rows redraw only when their own props change; the indicators redraw alone.
+ */
+export function RefreshableList<T>(props: RefreshableListProps<T>) {
+  const {
+    controller,
+    items,
+    renderItem,
+    itemKey,
+    enablePullDown = true,
+    enablePullUp = false,
+    reverse = false,
+  } = props;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+  const header = useRef<HTMLDivElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      assignRef(latest.current.scrollRef, element);
+    },
+    [],
+  );
+
+  const refresh = useCallback(() => {
+    const { onRefresh } = latest.current;
+    controller.beginRefresh();
+    onRefresh?.();
+  }, [controller]);
+
+  const load = useCallback(() => {
+    const { onLoading, enablePullUp: on = false } = latest.current;
+    if (!on || controller.isRefreshing || controller.footerStatus === 'loading' || controller.footerStatus === 'noMore') return;
+    controller.beginLoad();
+    onLoading?.();
+  }, [controller]);
+
+  useEffect(
+    () =>
+      controller.attach({
+        canRefresh: () => latest.current.enablePullDown !== false,
+        startRefresh: () => {
+          // bring the header into view: offset 0 is the start in both directions
+          scroller.current?.scrollTo?.({ top: 0 });
+          refresh();
+        },
+      }),
+    [controller, refresh],
+  );
+
+  const onDrag = useCallback(() => latest.current.onUserDrag?.(), []);
+  usePullGesture(scroller, header, controller, { enabled: enablePullDown, reverse, refresh, onDrag });
+
+  const direction = reverse ? styles.reverse : '';
+  return (
+    <div
+      ref={setScroller}
+      className={`${styles.list} ${direction} ${props.className ?? ''}`}
+      style={props.style}
+      data-testid={props['data-testid']}
+    >
+      {enablePullDown ? <Header controller={controller} headerRef={header} /> : null}
+      <div ref={content} className={`${styles.content} ${direction} ${props.contentClassName ?? ''}`}>
+        {items.map((item, index) => (
+          <Row key={itemKey ? itemKey(item, index) : index} item={item} index={index} render={renderItem} />
+        ))}
+      </div>
+      {enablePullUp ? (
+        <Footer controller={controller} scroller={scroller} content={content} reverse={reverse} render={props.footer} load={load} />
+      ) : null}
+    </div>
+  );
+}
+
+/**
+ * Pull-to-refresh by touch at the list's start (its bottom in reverse). Native listeners: React's
+ * touch handlers are passive and could not hold the page still while pulling.
+ */
+function usePullGesture(
+  scroller: ElementRef,
+  header: ElementRef,
+  controller: RefreshController,
+  options: { enabled: boolean; reverse: boolean; refresh: () => void; onDrag: () => void },
+) {
+  const { enabled, reverse, refresh, onDrag } = options;
+  useEffect(() => {
+    const list = scroller.current;
+    if (!list) return;
+    let startY = 0;
+    let startX = 0;
+    let pulling = false;
+    let distance = 0;
+    let dragReported = false;
+
+    const atStart = () => Math.abs(list.scrollTop) < 1;
+    const onStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch) return;
+      startY = touch.clientY;
+      startX = touch.clientX;
+      pulling = false;
+      distance = 0;
+      dragReported = false;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch) return;
+      if (!dragReported) {
+        dragReported = true;
+        onDrag();
+      }
+      if (!enabled) return;
+      if (!pulling) {
+        const along = reverse ? startY - touch.clientY : touch.clientY - startY;
+        const across = Math.abs(touch.clientX - startX);
+        // a pull starts only at the start of the list, moving towards it, while no refresh runs
+        if (controller.headerStatus !== 'idle' || along <= 0 || along < across || !atStart()) return;
+        pulling = true;
+        startY = touch.clientY;
+        header.current?.classList.remove(styles.settling);
+        return;
+      }
+      distance = Math.min(MAX_PULL_PX, Math.max(0, (reverse ? startY - touch.clientY : touch.clientY - startY) * PULL_RESISTANCE));
+      if (event.cancelable) event.preventDefault();
+      if (header.current) header.current.style.height = `${distance}px`;
+      controller.setPull(distance >= PULL_THRESHOLD_PX ? 'canRelease' : distance > 0 ? 'pulling' : 'idle');
+    };
+    const onEnd = () => {
+      if (!pulling) return;
+      pulling = false;
+      header.current?.classList.add(styles.settling);
+      if (distance >= PULL_THRESHOLD_PX && controller.headerStatus === 'canRelease') {
+        refresh();
+      } else {
+        controller.setPull('idle');
+        if (header.current) header.current.style.height = '0px';
+      }
+      distance = 0;
+    };
+    list.addEventListener('touchstart', onStart, { passive: true });
+    list.addEventListener('touchmove', onMove, { passive: false });
+    list.addEventListener('touchend', onEnd);
+    list.addEventListener('touchcancel', onEnd);
+    return () => {
+      list.removeEventListener('touchstart', onStart);
+      list.removeEventListener('touchmove', onMove);
+      list.removeEventListener('touchend', onEnd);
+      list.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller, header, controller, enabled, reverse, refresh, onDrag]);
+}
