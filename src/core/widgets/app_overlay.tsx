@@ -1,6 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ProgressCircle, Toast } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
+import { getTopLayerContainer } from '../router/app_navigator';
 import { Emitter } from '../utils/emitter';
 import styles from './app_overlay.module.css';
 
@@ -45,6 +46,8 @@ function show(kind: OverlayKind, content: ReactNode, icon: 'success' | 'fail' | 
     content: <div data-overlay-kind={kind}>{content}</div>,
     icon,
     duration,
+    // above every page and dialog, whatever opens later
+    getContainer: getTopLayerContainer,
     // only a running progress keeps the page below from being touched
     maskClickable: kind !== 'progress',
     // a replaced message closes too: only the newest one may clear the mark

@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { InformationCircleOutline } from 'antd-mobile-icons';
+import { getTopLayerContainer } from '../router/app_navigator';
 import { Emitter } from '../utils/emitter';
 import styles from './snack_bar.module.css';
 
@@ -103,7 +104,7 @@ function useShownSnack(): ShownSnack | null {
   );
 }
 
-/** Draws the shown bar; mounted once at the app root (over every page and dialog). */
+/** Draws the shown bar; mounted once at the app root. The bar shows over every page and dialog. */
 export function SnackBarHost() {
   const snack = useShownSnack();
   useEffect(() => {
@@ -145,6 +146,6 @@ export function SnackBarHost() {
         ) : null}
       </div>
     </div>,
-    document.body,
+    getTopLayerContainer(),
   );
 }
