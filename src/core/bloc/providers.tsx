@@ -12,6 +12,8 @@ import { CarGradeBloc } from './car/car_grade_bloc';
 import { NewCarBloc } from './car/new_car_bloc';
 import { CarDetailBloc } from './car/car_detail_bloc';
 import { BannerBloc } from './share/banner_bloc';
+import { AuthBloc } from './user/auth_bloc';
+import { AuthRepository } from '../repositories/auth_repository';
 import { HttpService } from '../services/http_service';
 import { AMapLocationService } from '../services/amap_location_service';
 import { FileRepository } from '../repositories/file_repository';
@@ -23,12 +25,14 @@ export const Repositories = {
   carRepository: provider('CarRepository', () => new CarRepository(HttpService.instance)),
   roleRepository: provider('RoleRepository', () => new RoleRepository()),
   amapLocationService: provider('AMapLocationService', () => AMapLocationService.instance),
+  authRepository: provider('AuthRepository', () => new AuthRepository(HttpService.instance)),
   fileRepository: provider('FileRepository', () => new FileRepository(HttpService.instance)),
   shareRepository: provider('ShareRepository', () => new ShareRepository(HttpService.instance)),
 };
 
 /** The fourteen app-wide state holders, in provider order. */
 export const Blocs = {
+  authBloc: provider('AuthBloc', (registry) => new AuthBloc(registry.get(Repositories.authRepository))),
   roleBloc: provider('RoleBloc', (registry) => {
     const bloc = new RoleBloc(registry.get(Repositories.roleRepository));
     bloc.add(RoleInitialized.instance);
@@ -52,6 +56,7 @@ export const RepositoryProviders = {
       Repositories.carRepository,
       Repositories.roleRepository,
       Repositories.amapLocationService,
+      Repositories.authRepository,
       Repositories.fileRepository,
       Repositories.shareRepository,
     ];
@@ -61,6 +66,7 @@ export const RepositoryProviders = {
 export const BlocProviders = {
   createLazyProviders(): Provider<unknown>[] {
     return [
+      Blocs.authBloc,
       Blocs.roleBloc,
       Blocs.brandBloc,
       Blocs.carSeriesBloc,
