@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
  */
 export const harnessPieces: Record<string, () => Promise<{ default: ComponentType }>> = {
   hello: () => import('./pieces/hello'),
+  location: () => import('./pieces/location'),
   'image-preview': () => import('./pieces/image_preview'),
   'pop-menu': () => import('./pieces/pop_menu'),
 };
