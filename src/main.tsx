@@ -1,9 +1,32 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
 import { QuendoRentalApp } from './app';
+import { AppBindingConfig } from './core/config/app_binding_config';
+import { BoxStore } from './core/services/box_store';
+import { CityHistoryService } from './core/services/city_history_service';
+import { TokenExpiredService } from './core/services/token_expired_service';
+import { logger } from './core/services/logger';
+import { updateScreenFactors } from './core/utils/screen_util_helper';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <QuendoRentalApp />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  await AppBindingConfig.configure();
+  try {
+    await BoxStore.init();
+    await CityHistoryService.init();
+  } catch (error) {
+    // the city list then starts empty; the app itself still starts
+    logger.log('❌ 城市历史打开失败: ', error);
+  }
+  TokenExpiredService.instance.initialize();
+  dayjs.locale('zh-cn');
+  updateScreenFactors();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <QuendoRentalApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -19,6 +19,7 @@ import {
   TopEntryContext,
   appNavigator,
   type AppNavigator,
+  type EntryLayout,
   type Layer,
   type NavEntry,
   type PageModule,
@@ -81,29 +82,31 @@ export function NavigatorView({ navigator = appNavigator }: { navigator?: AppNav
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.root} data-testid="navigator" data-location={current ? hrefOf(current.path, current.query) : ''}>
-        {navigator.rootStack.map((entry) => {
-          const place = layout.get(entry.id)!;
-          return (
-            <EntryView
-              key={entry.id}
-              navigator={navigator}
-              entry={entry}
-              z={place.z}
-              hidden={place.hidden}
-              covered={place.covered}
-              inert={place.inert}
-              isTop={entry === top}
-              version={entry.version}
-              shellVersion={entry.kind === 'shell' ? navigator.version : 0}
-            />
-          );
-        })}
+        {navigator.rootStack.map((entry) => entryView(navigator, entry, layout, top))}
         {navigator.openLayers.map((layer) => {
           const place = layout.get(layer.id)!;
           return <LayerView key={layer.id} layer={layer} z={place.z} inert={place.inert} />;
         })}
       </div>
     </NavigatorContext.Provider>
+  );
+}
+
+function entryView(navigator: AppNavigator, entry: NavEntry, layout: Map<number, EntryLayout>, top: NavEntry | undefined) {
+  const place = layout.get(entry.id)!;
+  return (
+    <EntryView
+      key={entry.id}
+      navigator={navigator}
+      entry={entry}
+      z={place.z}
+      hidden={place.hidden}
+      covered={place.covered}
+      inert={place.inert}
+      isTop={entry === top}
+      version={entry.version}
+      shellVersion={entry.kind === 'shell' ? navigator.version : 0}
+    />
   );
 }
 
@@ -178,23 +181,7 @@ function ShellContent({ navigator, shell, barZ }: { navigator: AppNavigator; she
         {shell.branches.map((branch, tab) =>
           branch ? (
             <div key={tab} className={classes(styles.branch, tab !== shell.currentBranch && styles.hidden)} data-branch={tab}>
-              {branch.map((entry) => {
-                const place = layout.get(entry.id)!;
-                return (
-                  <EntryView
-                    key={entry.id}
-                    navigator={navigator}
-                    entry={entry}
-                    z={place.z}
-                    hidden={place.hidden}
-                    covered={place.covered}
-                    inert={place.inert}
-                    isTop={entry === top}
-                    version={entry.version}
-                    shellVersion={0}
-                  />
-                );
-              })}
+              {branch.map((entry) => entryView(navigator, entry, layout, top))}
             </div>
           ) : null,
         )}

@@ -1,0 +1,179 @@
+import { AppRole } from '../models/app_role';
+import { logger, redact } from '../services/logger';
+import { RoleUtils } from '../utils/role_utils';
+import { LaunchImage } from '../widgets/launch_image';
+import type { RouteDef, RouteLocation, RouteTable } from './app_navigator';
+import { placeholderPage } from './placeholder_page';
+import { readWholeNumber } from './route_location';
+import { OwnerScaffold, UserScaffold } from './tab_shells';
+
+// Loaders are module constants: the lazy page of each is made once and shared by every router.
+const pages = {
+  commonWeb: placeholderPage('CommonWebPage', '_CommonWebPageState', '/commonWeb'),
+  customerService: placeholderPage('CustomerServicePage', '_CustomerServicePageState', '/customerService'),
+  messageDetails: placeholderPage('MessageDetailsPage', '_MessageDetailsPageState', '/user/messageDetailsPage'),
+  splash: () => import('../../features/shared/pages/splash_page'),
+  login: placeholderPage('LoginPage', '_LoginPageState', '/user/login'),
+  settings: placeholderPage('SettingsPage', '_SettingsPageState', '/settings'),
+  personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
+  updatePassword: placeholderPage('UpdatePassWordPage', '_UpdatePassWordPageState', '/user/updatePassword'),
+  messageDetail: placeholderPage('MessageDetailPage', '_MessageDetailPageState', '/messagesDetail'),
+  ownerCarManager: placeholderPage('OwnerCarManagerPage', '_OwnerCarManagerPageState', '/owner/manager'),
+  uploadCars: placeholderPage('UploadCarsPage', '_UploadCarsPageState', '/owner/upload'),
+  userAddressSelect: placeholderPage('UserAddressSelectPage', '_UserAddressSelectPageState', '/user/addressSelect'),
+  brandModelSelect: placeholderPage('BrandModelSelectPage', '_BrandModelSelectPageState', '/owner/model'),
+  uploadCarsInfo: placeholderPage('UploadCarsInfoPage', '_UploadCarsInfoPageState', '/owner/uploadCarInfo'),
+  userRentalTime: placeholderPage('UserRentalTimePage', '_UserRentalTimePageState', '/user/rentalTime'),
+  userCitySelect: placeholderPage('UserCitySelectPage', '_UserCitySelectPageState', '/user/citySelect'),
+  carDetail: placeholderPage('CarDetailPage', '_CarDetailPageState', '/user/carDetail'),
+  fitter: placeholderPage('FitterPage', '_FitterPagePageState', '/user/fitter'),
+  userHome: placeholderPage('UserHomePage', 'UserHomePageState', '/user'),
+  userSearch: placeholderPage('UserSearchPage', 'UserSearchPageState', '/user/search'),
+  messages: placeholderPage('MessagesPage', '_MessagesPageState', '/messages'),
+  profile: placeholderPage('ProfilePage', '_ProfilePageState', '/profile'),
+  ownerHome: placeholderPage('OwnerHomePage', '_OwnerHomePageState', '/owner'),
+  ownerCars: placeholderPage('OwnerCarsPage', 'OwnerCarsPageState', '/owner/cars'),
+};
+
+// ----- argument readers: a required argument that cannot be read gives null (the unknown-location page)
+
+const text = (query: URLSearchParams, key: string): string => query.get(key) ?? '';
+
+/** Present and not empty: read as a whole number, anything unreadable is none. */
+const optionalNumber = (query: URLSearchParams, key: string): number | undefined => readWholeNumber(query.get(key));
+
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+const optionalRecord = (value: unknown): object | undefined => (isRecord(value) && !Array.isArray(value) ? value : undefined);
+const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+const isDateTime = (value: unknown): value is Date => value instanceof Date && !Number.isNaN(value.getTime());
+
+export const routeArgs = {
+  commonWeb({ query }: RouteLocation) {
+    const title = text(query, 'title');
+    const url = text(query, 'url');
+    logger.log('CommonWebPage: ', title, ', ', redact('url', url));
+    return { title, url };
+  },
+  messageDetails({ object }: RouteLocation) {
+    return typeof object === 'string' ? { title: object } : null;
+  },
+  updatePassword({ object }: RouteLocation) {
+    return typeof object === 'boolean' ? { isForget: object } : null;
+  },
+  messageDetail({ query }: RouteLocation) {
+    const identity = readWholeNumber(query.get('identity'));
+    if (identity === undefined) return null;
+    return {
+      identity,
+      carId: optionalNumber(query, 'carId'),
+      sessionId: optionalNumber(query, 'sessionId'),
+      autoApplyContact: query.get('autoApplyContact') === 'true',
+    };
+  },
+  ownerCarManager({ object }: RouteLocation) {
+    return isRecord(object) ? { carInfo: object } : null;
+  },
+  uploadCars({ object }: RouteLocation) {
+    return { carInfo: optionalRecord(object) };
+  },
+  userAddressSelect({ object }: RouteLocation) {
+    return { city: optionalText(object) };
+  },
+  brandModelSelect({ object }: RouteLocation) {
+    return { initial: optionalRecord(object) };
+  },
+  uploadCarsInfo({ object }: RouteLocation) {
+    // the same request object travels on: step 2 edits what step 1 built
+    return isRecord(object) ? { request: object } : null;
+  },
+  userRentalTime({ object }: RouteLocation) {
+    return Array.isArray(object) && object.length === 2 && object.every(isDateTime) ? { initialDates: object as Date[] } : null;
+  },
+  userCitySelect({ object }: RouteLocation) {
+    return { currentCity: optionalText(object) };
+  },
+  carDetail({ query }: RouteLocation) {
+    const carId = readWholeNumber(query.get('carId'));
+    return carId === undefined ? null : { carId, title: text(query, 'title') };
+  },
+  fitter({ object }: RouteLocation) {
+    return { initialFilter: optionalRecord(object) };
+  },
+  userHome() {
+    return { stateKey: RoleUtils.searchTabNavKey };
+  },
+  userSearch({ query }: RouteLocation) {
+    return {
+      city: text(query, 'city'),
+      address: text(query, 'address'),
+      startTime: text(query, 'startTime'),
+      endTime: text(query, 'endTime'),
+      category: text(query, 'category'),
+      longitude: text(query, 'longitude'),
+      latitude: text(query, 'latitude'),
+    };
+  },
+  ownerCars({ query }: RouteLocation) {
+    return { status: optionalNumber(query, 'status') };
+  },
+};
+
+const launchFallback = <LaunchImage />;
+
+function sharedRoutes(): RouteDef[] {
+  return [
+    { path: '/commonWeb', name: 'CommonWebPage', load: pages.commonWeb, args: routeArgs.commonWeb },
+    { path: '/customerService', name: 'CustomerServicePage', load: pages.customerService },
+    { path: '/user/messageDetailsPage', name: 'MessageDetailsPage', load: pages.messageDetails, args: routeArgs.messageDetails },
+    { path: '/', name: 'SplashPage', load: pages.splash, fallback: launchFallback },
+    { path: '/user/login', name: 'LoginPage', load: pages.login },
+    { path: '/settings', name: 'SettingsPage', load: pages.settings },
+    { path: '/personalInfo', name: 'PersonalInfoPage', load: pages.personalInfo },
+    { path: '/user/updatePassword', name: 'UpdatePassWordPage', load: pages.updatePassword, args: routeArgs.updatePassword },
+    { path: '/messagesDetail', name: 'MessageDetailPage', load: pages.messageDetail, args: routeArgs.messageDetail },
+    { path: '/owner/manager', name: 'OwnerCarManagerPage', load: pages.ownerCarManager, args: routeArgs.ownerCarManager },
+    { path: '/owner/upload', name: 'UploadCarsPage', load: pages.uploadCars, args: routeArgs.uploadCars },
+    { path: '/user/addressSelect', name: 'UserAddressSelectPage', load: pages.userAddressSelect, args: routeArgs.userAddressSelect },
+    { path: '/owner/model', name: 'BrandModelSelectPage', load: pages.brandModelSelect, args: routeArgs.brandModelSelect },
+    { path: '/owner/uploadCarInfo', name: 'UploadCarsInfoPage', load: pages.uploadCarsInfo, args: routeArgs.uploadCarsInfo },
+  ];
+}
+
+function userRoutes(): RouteDef[] {
+  return [
+    { path: '/user/rentalTime', name: 'UserRentalTimePage', load: pages.userRentalTime, args: routeArgs.userRentalTime },
+    { path: '/user/citySelect', name: 'UserCitySelectPage', load: pages.userCitySelect, args: routeArgs.userCitySelect },
+    { path: '/user/carDetail', name: 'CarDetailPage', load: pages.carDetail, args: routeArgs.carDetail },
+    { path: '/user/fitter', name: 'FitterPage', load: pages.fitter, args: routeArgs.fitter },
+    { path: '/user', name: 'UserHomePage', load: pages.userHome, shell: 0, args: routeArgs.userHome },
+    { path: '/user/search', name: 'UserSearchPage', load: pages.userSearch, shell: 1, args: routeArgs.userSearch },
+    { path: '/messages', name: 'MessagesPage', load: pages.messages, shell: 2 },
+    { path: '/profile', name: 'ProfilePage', load: pages.profile, shell: 3 },
+  ];
+}
+
+function ownerTabs(): RouteDef[] {
+  return [
+    { path: '/owner', name: 'OwnerHomePage', load: pages.ownerHome, shell: 0 },
+    { path: '/owner/cars', name: 'OwnerCarsPage', load: pages.ownerCars, shell: 1, args: routeArgs.ownerCars },
+    { path: '/messages', name: 'MessagesPage', load: pages.messages, shell: 2 },
+    { path: '/profile', name: 'ProfilePage', load: pages.profile, shell: 3 },
+  ];
+}
+
+export const RoleRouter = {
+  /** A fresh router of the role, starting at "/" with fresh tab stacks. */
+  routerFor(role: AppRole): RouteTable {
+    if (role === AppRole.owner) {
+      return {
+        routes: [...sharedRoutes(), ...ownerTabs()],
+        shell: { name: 'OwnerScaffold', tabs: ['/owner', '/owner/cars', '/messages', '/profile'], Bar: OwnerScaffold },
+      };
+    }
+    return {
+      routes: [...sharedRoutes(), ...userRoutes()],
+      shell: { name: 'UserScaffold', tabs: ['/user', '/user/search', '/messages', '/profile'], Bar: UserScaffold },
+    };
+  },
+};

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { AppRole } from '../models/app_role';
+import { EventBusService, GetUserProfileEvent } from '../services/eventbus_service';
+import { RoleUtils } from '../utils/role_utils';
+import { AppNavigator } from './app_navigator';
+import { NavigatorView } from './navigator_view';
+import { RoleRouter } from './role_router';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+async function shellOf(role: AppRole) {
+  const navigator = new AppNavigator();
+  navigator.reset(RoleRouter.routerFor(role));
+  navigator.go(role === AppRole.owner ? '/owner' : '/user');
+  render(<NavigatorView navigator={navigator} />);
+  await screen.findByText(role === AppRole.owner ? 'OwnerHomePage' : 'UserHomePage');
+  return navigator;
+}
+
+const tap = (label: string) => act(() => fireEvent.click(screen.getByText(label)));
+
+describe('renter tab bar', () => {
+  it('"找车" does nothing while the home page has no state', async () => {
+    const navigator = await shellOf(AppRole.user);
+    await tap('找车');
+    expect(navigator.current!.path).toBe('/user');
+    expect(navigator.shell!.branches[1]).toBeUndefined();
+  });
+
+  it('"找车" asks the home page to open the search, with an empty category, and does not switch itself', async () => {
+    const navigator = await shellOf(AppRole.user);
+    const onTapSelectCar = vi.fn();
+    const detach = RoleUtils.searchTabNavKey.attach({ onTapSelectCar });
+    await tap('找车');
+    detach();
+    expect(onTapSelectCar).toHaveBeenCalledExactlyOnceWith('');
+    expect(navigator.shell!.currentBranch).toBe(0);
+  });
+
+  it('"我的" from another tab publishes one profile reload 250 ms later; from "我的" none', async () => {
+    const navigator = await shellOf(AppRole.user);
+    vi.useFakeTimers();
+    const heard = vi.fn();
+    const stop = EventBusService.instance.on(GetUserProfileEvent).subscribe(heard);
+    await tap('我的');
+    expect(navigator.current!.path).toBe('/profile');
+    vi.advanceTimersByTime(249);
+    expect(heard).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await tap('我的');
+    vi.advanceTimersByTime(1000);
+    stop();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('"留言" switches to the messages tab, and every tab keeps its page while another is shown', async () => {
+    const navigator = await shellOf(AppRole.user);
+    const home = screen.getByText('UserHomePage');
+    await tap('留言');
+    await screen.findByText('MessagesPage');
+    expect(navigator.current!.path).toBe('/messages');
+    await tap('我的');
+    await screen.findByText('ProfilePage');
+    await tap('首页');
+    expect(screen.getByText('UserHomePage')).toBe(home);
+    expect(home.isConnected).toBe(true);
+    await tap('留言');
+    expect(navigator.shell!.branches[2]).toHaveLength(1);
+  });
+});
+
+describe('owner tab bar', () => {
+  it('"车辆" goes to the car list with only a time, and again to the same live page', async () => {
+    const navigator = await shellOf(AppRole.owner);
+    const before = Date.now();
+    await tap('车辆');
+    const page = navigator.topEntry!;
+    expect(page.info.path).toBe('/owner/cars');
+    expect([...page.info.query.keys()]).toEqual(['time']);
+    expect(Number(page.info.query.get('time'))).toBeGreaterThanOrEqual(before);
+    expect(page.args).toEqual({ status: undefined });
+    await tap('首页');
+    await tap('车辆');
+    expect(navigator.topEntry).toBe(page);
+  });
+
+  it('"留言" and "我的" switch without a profile event', async () => {
+    const navigator = await shellOf(AppRole.owner);
+    vi.useFakeTimers();
+    const heard = vi.fn();
+    const stop = EventBusService.instance.on(GetUserProfileEvent).subscribe(heard);
+    await tap('留言');
+    expect(navigator.current!.path).toBe('/messages');
+    await tap('我的');
+    vi.advanceTimersByTime(1000);
+    stop();
+    expect(navigator.current!.path).toBe('/profile');
+    expect(heard).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,105 @@
+import { useEffect, useRef } from 'react';
+import { Blocs, useRegistry } from '../../../core/bloc/providers';
+import type { Registry } from '../../../core/bloc/registry';
+import { RoleLoaded, type RoleState } from '../../../core/bloc/role/role_bloc';
+import { AppRole, identityOf } from '../../../core/models/app_role';
+import { useNavigator, type PageNavigator } from '../../../core/router/app_navigator';
+import { logger } from '../../../core/services/logger';
+
+export interface SplashDeps {
+  readonly go: PageNavigator['go'];
+  readonly roleState: () => RoleState;
+  /** False once the page has left the screen (a new router replaced it, say). */
+  readonly isShown: () => boolean;
+  readonly loadSessionData: (identity: number, isShown: () => boolean) => Promise<void>;
+}
+
+/**
+ * Starts loading the stored user and the conversations of the role; nobody waits for the results.
+ * Wired up once `AuthBloc` and `MessageBloc` are registered: read `AuthBloc.getToken()`; with a non-empty
+ * token and the page still shown, add `GetUserInfoEvent(false)` to `AuthBloc`, then
+ * `LoadMessageSessionsEvent(identity)` to `MessageBloc`.
+ */
+export async function startSessionDataLoad(_registry: Registry, _identity: number, _isShown: () => boolean): Promise<void> {}
+
+/** The splash page's start sequence: data start-up, then the home of the current role. */
+export function createSplashSequence(deps: SplashDeps) {
+  const getCurrentRole = (): AppRole => {
+    const state = deps.roleState();
+    return state instanceof RoleLoaded ? state.role : AppRole.user;
+  };
+
+  const getIdentity = (): number => identityOf(getCurrentRole());
+
+  // the privacy-agreement gate joins here; until then the start goes on as if it had been accepted
+  const checkPrivacyAgreement = async (): Promise<boolean> => true;
+
+  const initializeAppData = async (): Promise<void> => {
+    try {
+      await deps.loadSessionData(getIdentity(), deps.isShown);
+      logger.log('✅ 应用数据初始化完成');
+    } catch (error) {
+      logger.log('❌ 应用数据初始化失败: ', error);
+    }
+  };
+
+  const navigateToDefaultPage = (): void => {
+    try {
+      if (deps.isShown()) deps.go('/user');
+    } catch (error) {
+      logger.log('❌ 跳转到默认页面失败: ', error);
+    }
+  };
+
+  const navigateToTargetPage = async (): Promise<void> => {
+    try {
+      if (!deps.isShown()) return;
+      // while the role still loads, the renter's home
+      deps.go(getCurrentRole() === AppRole.owner ? '/owner' : '/user');
+    } catch (error) {
+      logger.log('❌ 跳转失败: ', error);
+      navigateToDefaultPage();
+    }
+  };
+
+  const startSplashSequence = async (): Promise<void> => {
+    if (!deps.isShown()) return;
+    try {
+      if ((await checkPrivacyAgreement()) !== true) return;
+      await initializeAppData();
+      await navigateToTargetPage();
+    } catch (error) {
+      logger.log('❌ Splash初始化失败: ', error);
+      navigateToDefaultPage();
+    }
+  };
+
+  return { startSplashSequence, checkPrivacyAgreement, initializeAppData, navigateToTargetPage, navigateToDefaultPage, getCurrentRole, getIdentity };
+}
+
+/** Runs the sequence once per page instance, after the first frame. */
+export function useSplashPageState(): void {
+  const navigator = useNavigator();
+  const registry = useRegistry();
+  const shown = useRef(false);
+  const started = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    const sequence = createSplashSequence({
+      go: navigator.go,
+      roleState: () => registry.get(Blocs.roleBloc).state,
+      isShown: () => shown.current,
+      loadSessionData: (identity, isShown) => startSessionDataLoad(registry, identity, isShown),
+    });
+    // StrictMode's first mount is cancelled here before its frame comes
+    const frame = requestAnimationFrame(() => {
+      if (started.current) return;
+      started.current = true;
+      void sequence.startSplashSequence();
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [navigator, registry]);
+}
