@@ -9,4 +9,6 @@ export const harnessPieces: Record<string, () => Promise<{ default: ComponentTyp
   location: () => import('./pieces/location'),
   'image-preview': () => import('./pieces/image_preview'),
   'pop-menu': () => import('./pieces/pop_menu'),
+  'refreshable-list': () => import('./pieces/refreshable_list'),
+  overlay: () => import('./pieces/overlay'),
 };

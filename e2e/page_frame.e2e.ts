@@ -1,0 +1,103 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const DRAG_STEPS = 10;
+
+/** A real one-finger touch drag (the list's pull gesture listens to touch events). */
+async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
+  for (let step = 1; step <= DRAG_STEPS; step += 1) {
+    const point = { id: 1, x: from.x + ((to.x - from.x) * step) / DRAG_STEPS, y: from.y + ((to.y - from.y) * step) / DRAG_STEPS };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function scrollListTo(page: Page, top: number) {
+  await page.getByTestId('list').evaluate((list, to) => list.scrollTo({ top: to }), top);
+}
+
+test.describe('the refreshable list', () => {
+  test('loads the next page near the end, once per page, until there is no more', async ({ page }) => {
+    await page.goto('/harness/index.html?piece=refreshable-list');
+    await expect(page.getByTestId('rows')).toHaveText('100');
+    await expect(page.getByTestId('loads')).toHaveText('0');
+    await scrollListTo(page, 1e6);
+    await expect(page.getByTestId('rows')).toHaveText('200');
+    await scrollListTo(page, 1e6);
+    await expect(page.getByTestId('rows')).toHaveText('300');
+    await scrollListTo(page, 1e6);
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId('loads')).toHaveText('2');
+  });
+
+  test('a pull at the top refreshes and shows the outcome for a moment', async ({ page }) => {
+    await page.goto('/harness/index.html?piece=refreshable-list');
+    const box = (await page.getByTestId('list').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await touchDrag(cdp, { x: box.x + 100, y: box.y + 40 }, { x: box.x + 100, y: box.y + 340 });
+    await expect(page.getByTestId('refreshes')).toHaveText('1');
+    await expect(page.getByText('刷新成功')).toBeVisible();
+    await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-status', 'idle');
+  });
+
+  test('a failed refresh says so; requestRefresh refreshes without a pull', async ({ page }) => {
+    await page.goto('/harness/index.html?piece=refreshable-list&failRefresh=1');
+    await page.getByRole('button', { name: '刷新' }).click();
+    await expect(page.getByTestId('refreshes')).toHaveText('1');
+    await expect(page.getByText('刷新失败')).toBeVisible();
+    await expect(page.getByText('刷新失败')).toBeHidden();
+  });
+
+  test('in reverse the first row sits at the bottom and older rows load at the top, the view staying put', async ({ page }) => {
+    await page.goto('/harness/index.html?piece=refreshable-list&reverse=1');
+    const list = (await page.getByTestId('list').boundingBox())!;
+    const first = (await page.locator('[data-row="1"]').boundingBox())!;
+    expect(Math.abs(first.y + first.height - (list.y + list.height))).toBeLessThan(2);
+    // scroll up to the far end: the older page arrives above, the rows in view do not jump
+    await page.getByTestId('list').evaluate((element) => element.scrollTo({ top: -element.scrollHeight }));
+    const before = (await page.locator('[data-row="100"]').boundingBox())!;
+    await expect(page.getByTestId('rows')).toHaveText('200');
+    await page.waitForTimeout(100);
+    const after = (await page.locator('[data-row="100"]').boundingBox())!;
+    expect(Math.abs(after.y - before.y)).toBeLessThan(2);
+    await expect(page.getByTestId('loads')).toHaveText('1');
+  });
+});
+
+test.describe('the overlay and the snack bar', () => {
+  test('loading lets taps through, progress holds them, success goes after 2 s', async ({ page }) => {
+    await page.goto('/harness/index.html?piece=overlay');
+    const counter = page.getByRole('button', { name: /点击次数/ });
+    const spot = (await counter.boundingBox())!;
+    const tapCounter = () => page.touchscreen.tap(spot.x + 20, spot.y + spot.height / 2);
+
+    await page.getByRole('button', { name: 'loading' }).click();
+    await expect(page.getByText('加载中...')).toBeVisible();
+    await tapCounter();
+    await expect(counter).toHaveText('点击次数 1');
+
+    await page.getByRole('button', { name: 'progress' }).click();
+    await expect(page.getByText('40%')).toBeVisible();
+    await tapCounter();
+    await expect(counter).toHaveText('点击次数 1');
+    await expect(page.getByText('40%')).toBeHidden();
+
+    await page.getByRole('button', { name: 'success' }).click();
+    await expect(page.getByText('保存成功')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('保存成功')).toBeVisible();
+    await expect(page.getByText('保存成功')).toBeHidden({ timeout: 1500 });
+  });
+
+  test('the floating bar offers its action', async ({ page }) => {
+    await page.goto('/harness/index.html?piece=overlay');
+    await page.getByRole('button', { name: 'snack' }).click();
+    const bar = page.getByTestId('snack-bar');
+    await expect(bar).toContainText('需要定位权限');
+    await bar.getByRole('button', { name: '去设置' }).click();
+    await expect(bar).toBeHidden();
+    await expect(page.getByTestId('settings-opened')).toHaveText('1');
+  });
+});
