@@ -19,6 +19,9 @@ import { AMapLocationService } from '../services/amap_location_service';
 import { FileRepository } from '../repositories/file_repository';
 import { FileBloc } from './file/file_bloc';
 import { LocationBloc } from './location/location_bloc';
+import { OwnerBloc } from './car/owner_bloc';
+import { MessageRepository } from '../repositories/message_repository';
+import { MessageBloc } from './message/message_bloc';
 
 /** The seven dependencies, in provider order (earlier ones may be looked up by later ones). */
 export const Repositories = {
@@ -26,6 +29,7 @@ export const Repositories = {
   roleRepository: provider('RoleRepository', () => new RoleRepository()),
   amapLocationService: provider('AMapLocationService', () => AMapLocationService.instance),
   authRepository: provider('AuthRepository', () => new AuthRepository(HttpService.instance)),
+  messageRepository: provider('MessageRepository', () => new MessageRepository(HttpService.instance)),
   fileRepository: provider('FileRepository', () => new FileRepository(HttpService.instance)),
   shareRepository: provider('ShareRepository', () => new ShareRepository(HttpService.instance)),
 };
@@ -45,8 +49,10 @@ export const Blocs = {
   carGradeBloc: provider('CarGradeBloc', (registry) => new CarGradeBloc(registry.get(Repositories.carRepository))),
   newCarBloc: provider('NewCarBloc', (registry) => new NewCarBloc(registry.get(Repositories.carRepository))),
   carDetailBloc: provider('CarDetailBloc', (registry) => new CarDetailBloc(registry.get(Repositories.carRepository))),
+  messageBloc: provider('MessageBloc', (registry) => new MessageBloc(registry.get(Repositories.messageRepository))),
   fileBloc: provider('FileBloc', (registry) => new FileBloc(registry.get(Repositories.fileRepository))),
   locationBloc: provider('LocationBloc', (registry) => new LocationBloc(registry.get(Repositories.amapLocationService))),
+  ownerBloc: provider('OwnerBloc', (registry) => new OwnerBloc(registry.get(Repositories.carRepository))),
   bannerBloc: provider('BannerBloc', (registry) => new BannerBloc(registry.get(Repositories.shareRepository))),
 };
 
@@ -57,6 +63,7 @@ export const RepositoryProviders = {
       Repositories.roleRepository,
       Repositories.amapLocationService,
       Repositories.authRepository,
+      Repositories.messageRepository,
       Repositories.fileRepository,
       Repositories.shareRepository,
     ];
@@ -75,8 +82,10 @@ export const BlocProviders = {
       Blocs.carGradeBloc,
       Blocs.newCarBloc,
       Blocs.carDetailBloc,
+      Blocs.messageBloc,
       Blocs.fileBloc,
       Blocs.locationBloc,
+      Blocs.ownerBloc,
       Blocs.bannerBloc,
     ];
   },
