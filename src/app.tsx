@@ -12,6 +12,7 @@ import { NavigatorView } from './core/router/navigator_view';
 import { RoleRouter } from './core/router/role_router';
 import { updateScreenFactors } from './core/utils/screen_util_helper';
 import { LaunchImage } from './core/widgets/launch_image';
+import { SnackBarHost } from './core/widgets/snack_bar';
 import styles from './app.module.css';
 import './app.css';
 
@@ -27,6 +28,8 @@ export function QuendoRentalApp({ registry = appRegistry, navigator = appNavigat
   return AppProviders.createFullApp(
     <ConfigProvider locale={zhCN}>
       <RoleRouterView navigator={navigator} bindHistory={bindHistory} />
+      {/* the toast (AppOverlay) needs no host: it draws into the navigator's top layer itself */}
+      <SnackBarHost />
     </ConfigProvider>,
     registry,
   );

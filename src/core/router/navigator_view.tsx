@@ -1,5 +1,4 @@
 import {
-  Component,
   Suspense,
   lazy,
   memo,
@@ -7,9 +6,7 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ErrorInfo,
   type LazyExoticComponent,
-  type ReactNode,
 } from 'react';
 import {
   EntryContext,
@@ -25,7 +22,7 @@ import {
   type PageModule,
 } from './app_navigator';
 import { hrefOf } from './route_location';
-import { logFrameworkError } from '../config/app_binding_config';
+import { PageErrorBoundary } from '../widgets/page_error_boundary';
 import styles from './navigator_view.module.css';
 
 // One lazy component per loader, shared by every router built from the same table.
@@ -54,20 +51,6 @@ function useInert(inert: boolean) {
     else element.removeAttribute('inert');
   }, [inert]);
   return ref;
-}
-
-/** A page that throws while drawing is logged and drawn empty; the app goes on. */
-class EntryErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    logFrameworkError(error, info.componentStack ?? undefined);
-  }
-  override render() {
-    return this.state.failed ? null : this.props.children;
-  }
 }
 
 /** Draws the navigator's root stack, its shell with the branches, and the layers, in one paint order. */
@@ -147,9 +130,9 @@ const EntryView = memo(function EntryView({ navigator, entry, z, hidden, covered
       <EntryContext.Provider value={entry}>
         <RouteContext.Provider value={entry.info}>
           <TopEntryContext.Provider value={isTop}>
-            <EntryErrorBoundary>
+            <PageErrorBoundary>
               {isShell ? <ShellContent navigator={navigator} shell={entry} barZ={z} /> : <EntryContent navigator={navigator} entry={entry} />}
-            </EntryErrorBoundary>
+            </PageErrorBoundary>
           </TopEntryContext.Provider>
         </RouteContext.Provider>
       </EntryContext.Provider>
@@ -195,6 +178,8 @@ function ShellContent({ navigator, shell, barZ }: { navigator: AppNavigator; she
   );
 }
 
+const noFallback = () => null;
+
 const LayerView = memo(function LayerView({ layer, z, inert }: { layer: Layer; z: number; inert: boolean }) {
   const [element, setElement] = useState<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
@@ -210,7 +195,8 @@ const LayerView = memo(function LayerView({ layer, z, inert }: { layer: Layer; z
         <EntryContext.Provider value={owner}>
           <RouteContext.Provider value={owner?.info ?? { path: '', query: new URLSearchParams(), object: undefined, routeName: '' }}>
             <LayerContainerContext.Provider value={element}>
-              <EntryErrorBoundary>{layer.render(layer.close)}</EntryErrorBoundary>
+              {/* a dialog that fails to draw leaves nothing behind */}
+              <PageErrorBoundary fallback={noFallback}>{layer.render(layer.close)}</PageErrorBoundary>
             </LayerContainerContext.Provider>
           </RouteContext.Provider>
         </EntryContext.Provider>

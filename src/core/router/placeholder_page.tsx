@@ -1,4 +1,5 @@
 import type { PageModule } from './app_navigator';
+import { useBasePage } from './base_page';
 import styles from './placeholder_page.module.css';
 
 interface PlaceholderNames {
@@ -14,6 +15,12 @@ function describeArg(value: unknown): string {
   if (value === null || typeof value !== 'object') return JSON.stringify(value);
   if (Array.isArray(value)) return `[${value.length}]`;
   return value.constructor?.name ?? 'object';
+}
+
+/** A stand-in for a page on the page base: it logs its lifecycle and takes part in the page stack. */
+function BasePlaceholderPage({ names, args }: { names: PlaceholderNames; args: Record<string, unknown> }) {
+  useBasePage({ pageName: names.pageName, pageRouteName: names.pageRouteName });
+  return <PlaceholderPage names={names} args={args} />;
 }
 
 function PlaceholderPage({ names, args }: { names: PlaceholderNames; args: Record<string, unknown> }) {
@@ -41,9 +48,16 @@ function PlaceholderPage({ names, args }: { names: PlaceholderNames; args: Recor
  * The loader of a stand-in page for a route whose page has not landed yet: it shows the page's names
  * and the arguments the route read. Keep the result in a module constant (lazy pages are cached per loader).
  */
-export function placeholderPage(page: string, pageName: string, pageRouteName: string): () => Promise<PageModule> {
+export function placeholderPage(
+  page: string,
+  pageName: string,
+  pageRouteName: string,
+  { plain = false }: { readonly plain?: boolean } = {},
+): () => Promise<PageModule> {
   const names: PlaceholderNames = { page, pageName, pageRouteName };
-  const Page = (args: Record<string, unknown>) => <PlaceholderPage names={names} args={args} />;
+  // plain pages (the web page, the rental notes) are not on the page base
+  const Shown = plain ? PlaceholderPage : BasePlaceholderPage;
+  const Page = (args: Record<string, unknown>) => <Shown names={names} args={args} />;
   Page.displayName = `${page}Placeholder`;
   return async () => ({ default: Page });
 }

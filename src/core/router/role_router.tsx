@@ -9,9 +9,9 @@ import { OwnerScaffold, UserScaffold } from './tab_shells';
 
 // Loaders are module constants: the lazy page of each is made once and shared by every router.
 const pages = {
-  commonWeb: placeholderPage('CommonWebPage', '_CommonWebPageState', '/commonWeb'),
+  commonWeb: placeholderPage('CommonWebPage', '_CommonWebPageState', '/commonWeb', { plain: true }),
   customerService: placeholderPage('CustomerServicePage', '_CustomerServicePageState', '/customerService'),
-  messageDetails: placeholderPage('MessageDetailsPage', '_MessageDetailsPageState', '/user/messageDetailsPage'),
+  messageDetails: placeholderPage('MessageDetailsPage', '_MessageDetailsPageState', '/user/messageDetailsPage', { plain: true }),
   splash: () => import('../../features/shared/pages/splash_page'),
   login: placeholderPage('LoginPage', '_LoginPageState', '/user/login'),
   settings: placeholderPage('SettingsPage', '_SettingsPageState', '/settings'),

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { AppRole } from '../models/app_role';
 import { EventBusService, GetUserProfileEvent } from '../services/eventbus_service';
+import { tokenStore } from '../services/token_store';
 import { RoleUtils } from '../utils/role_utils';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
@@ -59,6 +60,7 @@ describe('renter tab bar', () => {
   });
 
   it('"留言" switches to the messages tab, and every tab keeps its page while another is shown', async () => {
+    await tokenStore.write('token-of-a-session');
     const navigator = await shellOf(AppRole.user);
     const home = screen.getByText('UserHomePage');
     await tap('留言');
@@ -71,6 +73,21 @@ describe('renter tab bar', () => {
     expect(home.isConnected).toBe(true);
     await tap('留言');
     expect(navigator.shell!.branches[2]).toHaveLength(1);
+  });
+
+  it.each([
+    [true, '/messages'],
+    [false, '/user'],
+  ])('"留言" without a token opens the login page; closing it with %s shows %s', async (closesWith, shown) => {
+    const navigator = await shellOf(AppRole.user);
+    await tap('留言');
+    await screen.findByText('LoginPage');
+    expect(navigator.current!.path).toBe('/user/login');
+    await act(async () => navigator.topEntry!.navigatorFor(navigator).pop(closesWith));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(navigator.current!.path).toBe(shown);
   });
 });
 

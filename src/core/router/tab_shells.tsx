@@ -4,6 +4,8 @@ import { buildLocation } from './route_location';
 import { RoleUtils } from '../utils/role_utils';
 import { EventBusService, GetUserProfileEvent } from '../services/eventbus_service';
 import { assetUrl } from '../utils/asset_url';
+import { useAuthCheck } from '../mixins/auth_check_mixin';
+import { BottomNavigationBarItemBadge } from '../widgets/bottom_navigation_bar_item_badge';
 import styles from './tab_shells.module.css';
 
 const TAB_ICONS = 'assets/images/tabs/';
@@ -25,6 +27,7 @@ export const OWNER_TABS: readonly TabItem[] = [HOME, CARS, MESSAGES, MINE];
 
 function TabIcon({ item, active }: { item: TabItem; active: boolean }) {
   const file = `${TAB_ICONS}${item.icon}_${active ? 'selected' : 'unselected'}.png`;
+  if (item === MESSAGES) return <BottomNavigationBarItemBadge iconPath={file} iconClassName={styles.icon} />;
   return <img className={styles.icon} src={assetUrl(file)} alt="" draggable={false} />;
 }
 
@@ -50,11 +53,16 @@ function ShellBar({ items, currentIndex, onTap, className }: {
 
 /** The renter's tab bar. */
 export function UserScaffold({ currentIndex, switchTo }: ShellBarProps) {
+  const auth = useAuthCheck();
   const onTap = (index: number) => {
     switch (index) {
       case 1:
         // "找车" does not switch itself: the home page checks city and address, then opens the search
         RoleUtils.searchTabNavKey.currentState?.onTapSelectCar('');
+        return;
+      case 2:
+        // the renter's messages need an account; a login page that closes without true leaves the tab
+        void auth.checkAuthAndExecute(() => switchTo(2));
         return;
       case 3:
         switchTo(3);

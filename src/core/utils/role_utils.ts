@@ -2,6 +2,7 @@ import { Blocs } from '../bloc/providers';
 import type { Registry } from '../bloc/registry';
 import { AppRole, appRoleToString } from '../models/app_role';
 import type { PageNavigator } from '../router/app_navigator';
+import { PageStackManager } from '../router/page_stack_manager';
 import { logger } from '../services/logger';
 
 /** What the renter tab bar may ask of the renter home page's state. */
@@ -50,8 +51,9 @@ export const RoleUtils = {
    */
   switchRoleAndNavigate(navigator: Pick<PageNavigator, 'go'>, role: AppRole): void {
     const target = role === AppRole.owner ? '/owner' : '/user';
-    // page-stack bookkeeping (clear, then print) joins here with the page base
+    PageStackManager.clearStack();
     logger.log('Switch role to ', appRoleToString(role), ', navigate to ', target);
+    PageStackManager.printCurrentStack();
     navigator.go(target);
   },
 };

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { Blocs, useRegistry } from '../../../core/bloc/providers';
 import type { Registry } from '../../../core/bloc/registry';
 import { RoleLoaded, type RoleState } from '../../../core/bloc/role/role_bloc';
@@ -77,18 +77,20 @@ export function createSplashSequence(deps: SplashDeps) {
   return { startSplashSequence, checkPrivacyAgreement, initializeAppData, navigateToTargetPage, navigateToDefaultPage, getCurrentRole, getIdentity };
 }
 
-/** Runs the sequence once per page instance, after the first frame. */
-export function useSplashPageState(): void {
+/**
+ * The page's own set-up, run by the page base between its creation and its removal: the sequence
+ * runs once per page instance, after the first frame. Returns the release.
+ */
+export function useSplashPageState(): () => () => void {
   const navigator = useNavigator();
   const registry = useRegistry();
-  const shown = useRef(false);
   const started = useRef(false);
-  useEffect(() => {
-    shown.current = true;
+  return useCallback(() => {
+    let shown = true;
     const sequence = createSplashSequence({
       go: navigator.go,
       roleState: () => registry.get(Blocs.roleBloc).state,
-      isShown: () => shown.current,
+      isShown: () => shown,
       loadSessionData: (identity, isShown) => startSessionDataLoad(registry, identity, isShown),
     });
     // StrictMode's first mount is cancelled here before its frame comes
@@ -98,7 +100,7 @@ export function useSplashPageState(): void {
       void sequence.startSplashSequence();
     });
     return () => {
-      shown.current = false;
+      shown = false;
       cancelAnimationFrame(frame);
     };
   }, [navigator, registry]);

@@ -1,0 +1,97 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProviders } from '../bloc/providers';
+import { Registry } from '../bloc/registry';
+import { UnreadMessageCount } from '../models/websocket_message_model';
+import { EventBusService, UnReadCountEvent } from '../services/eventbus_service';
+import { tokenStore } from '../services/token_store';
+import { WebSocketService } from '../services/websocket_service';
+import { Emitter } from '../utils/emitter';
+import { BottomNavigationBarItemBadge, badgeText } from './bottom_navigation_bar_item_badge';
+
+function fakeSocket() {
+  const unread = new Emitter<UnreadMessageCount>();
+  const socket = { connect: vi.fn(async () => {}), unreadCounts: unread };
+  WebSocketService.setInstance(socket as unknown as WebSocketService);
+  return socket;
+}
+
+function mountBadge(registry = new Registry()) {
+  return render(<>{AppProviders.createFullApp(<BottomNavigationBarItemBadge iconPath="assets/images/tabs/message_tab_selected.png" />, registry)}</>);
+}
+
+const shownText = () => screen.getByTestId('unread-badge').querySelector('.adm-badge-content')?.textContent ?? null;
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+describe('badgeText', () => {
+  it.each([
+    [0, null],
+    [-3, null],
+    [Number.NaN, null],
+    [1, '1'],
+    [9, '9'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('%s → %s', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
+
+describe('BottomNavigationBarItemBadge', () => {
+  beforeEach(() => {
+    EventBusService.instance.dispose();
+  });
+  afterEach(() => {
+    cleanup();
+    WebSocketService.setInstance(null);
+  });
+
+  it('a badge that mounts later starts from the last published count, then follows the bus', () => {
+    fakeSocket();
+    EventBusService.instance.publish(new UnReadCountEvent(12));
+    mountBadge();
+    expect(shownText()).toBe('12');
+    act(() => EventBusService.instance.publish(new UnReadCountEvent(100)));
+    expect(shownText()).toBe('99+');
+    act(() => EventBusService.instance.publish(new UnReadCountEvent(0)));
+    expect(shownText()).toBeNull();
+  });
+
+  it('with no stored token it connects nothing, yet shows counts published by others', async () => {
+    const socket = fakeSocket();
+    mountBadge();
+    await settle();
+    expect(socket.connect).not.toHaveBeenCalled();
+    expect(socket.unreadCounts.listenerCount).toBe(0);
+    act(() => EventBusService.instance.publish(new UnReadCountEvent(3)));
+    expect(shownText()).toBe('3');
+  });
+
+  it('with a stored token it connects and listens while shown, and stops when it goes', async () => {
+    await tokenStore.write('token-abc');
+    const socket = fakeSocket();
+    const view = mountBadge();
+    await settle();
+    expect(socket.connect).toHaveBeenCalledTimes(1);
+    expect(socket.unreadCounts.listenerCount).toBe(1);
+    view.unmount();
+    expect(socket.unreadCounts.listenerCount).toBe(0);
+  });
+
+  it('a badge gone before the token is read subscribes nothing', async () => {
+    await tokenStore.write('token-abc');
+    const socket = fakeSocket();
+    const view = mountBadge();
+    view.unmount();
+    await settle();
+    expect(socket.connect).not.toHaveBeenCalled();
+    expect(socket.unreadCounts.listenerCount).toBe(0);
+  });
+});
