@@ -1,7 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviders } from '../bloc/providers';
-import { Registry } from '../bloc/registry';
+import { RefreshMessageSessionsEvent } from '../bloc/message/message_event';
+import { AppProviders, Blocs } from '../bloc/providers';
+import { Registry, type Provider } from '../bloc/registry';
+import { RoleInitial, RoleLoaded, type RoleState } from '../bloc/role/role_bloc';
+import { AppRole } from '../models/app_role';
 import { UnreadMessageCount } from '../models/websocket_message_model';
 import { EventBusService, UnReadCountEvent } from '../services/eventbus_service';
 import { tokenStore } from '../services/token_store';
@@ -16,7 +19,20 @@ function fakeSocket() {
   return socket;
 }
 
-function mountBadge(registry = new Registry()) {
+/** The holders the badge reads, as small stand-ins. */
+function holders(role: RoleState = new RoleLoaded(AppRole.user)) {
+  const messageBloc = { add: vi.fn() };
+  const registry = new Registry(
+    new Map<Provider<unknown>, unknown>([
+      [Blocs.roleBloc, { state: role, subscribe: () => () => {} }],
+      [Blocs.authBloc, { getToken: () => tokenStore.read() }],
+      [Blocs.messageBloc, messageBloc],
+    ]),
+  );
+  return { registry, messageBloc };
+}
+
+function mountBadge(registry = holders().registry) {
   return render(<>{AppProviders.createFullApp(<BottomNavigationBarItemBadge iconPath="assets/images/tabs/message_tab_selected.png" />, registry)}</>);
 }
 
@@ -83,6 +99,23 @@ describe('BottomNavigationBarItemBadge', () => {
     expect(socket.unreadCounts.listenerCount).toBe(1);
     view.unmount();
     expect(socket.unreadCounts.listenerCount).toBe(0);
+  });
+
+  it.each([
+    ['the owner role', new RoleLoaded(AppRole.owner), 2],
+    ['the renter role', new RoleLoaded(AppRole.user), 1],
+    ['no role loaded', RoleInitial.instance as RoleState, 1],
+  ])('an unread push under %s asks for a list refresh with identity %s', async (_name, role, identity) => {
+    await tokenStore.write('token-abc');
+    const socket = fakeSocket();
+    const { registry, messageBloc } = holders(role);
+    const view = mountBadge(registry);
+    await settle();
+    act(() => socket.unreadCounts.emit(new UnreadMessageCount(7, [])));
+    expect(messageBloc.add).toHaveBeenCalledExactlyOnceWith(new RefreshMessageSessionsEvent(identity));
+    view.unmount();
+    act(() => socket.unreadCounts.emit(new UnreadMessageCount(8, [])));
+    expect(messageBloc.add).toHaveBeenCalledTimes(1);
   });
 
   it('a badge gone before the token is read subscribes nothing', async () => {

@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Badge } from 'antd-mobile';
 import { Blocs, useProvider, useRegistry } from '../bloc/providers';
-import type { Registry } from '../bloc/registry';
+import { RefreshMessageSessionsEvent } from '../bloc/message/message_event';
 import { RoleLoaded } from '../bloc/role/role_bloc';
 import { AppRole, identityOf } from '../models/app_role';
 import { EventBusService, UnReadCountEvent } from '../services/eventbus_service';
 import { logger } from '../services/logger';
-import { tokenStore } from '../services/token_store';
 import { WebSocketService } from '../services/websocket_service';
 import { assetUrl } from '../utils/asset_url';
 import styles from './bottom_navigation_bar_item_badge.module.css';
@@ -17,11 +16,6 @@ const MAX_SHOWN_COUNT = 99;
 export function badgeText(count: number): string | null {
   if (!Number.isFinite(count) || count < 1) return null;
   return count > MAX_SHOWN_COUNT ? `${MAX_SHOWN_COUNT}+` : String(Math.trunc(count));
-}
-
-// PENDING(MessageBloc): add RefreshMessageSessionsEvent(identity) once the holder lands
-function requestSessionsRefresh(_registry: Registry, identity: number): void {
-  logger.debug('🔔 未读消息推送，刷新会话列表: identity=', identity);
 }
 
 function countOf(event: UnReadCountEvent): number {
@@ -64,7 +58,7 @@ export function BottomNavigationBarItemBadge({ iconPath, iconClassName }: Bottom
     void (async () => {
       let token: string | null = null;
       try {
-        token = await tokenStore.read();
+        token = await registry.get(Blocs.authBloc).getToken();
       } catch (error) {
         logger.log('❌ 读取登录令牌失败: ', error);
       }
@@ -75,7 +69,7 @@ export function BottomNavigationBarItemBadge({ iconPath, iconClassName }: Bottom
         if (!alive) return;
         const role = roleBloc.state instanceof RoleLoaded ? roleBloc.state.role : AppRole.user;
         // the push's own numbers are not used: the refreshed list publishes the total
-        requestSessionsRefresh(registry, identityOf(role));
+        registry.get(Blocs.messageBloc).add(new RefreshMessageSessionsEvent(identityOf(role)));
       });
     })();
     return () => {
