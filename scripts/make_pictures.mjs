@@ -157,6 +157,161 @@ function launchImage() {
 
 export const FRAME_PICTURES = [...tabIcons(), launchImage()];
 
+// Car catalogue pictures of the local server (names as server/seed_catalogue.ts lists them).
+const CAR_COLOURS = {
+  white: '#f0f0f0',
+  black: '#262626',
+  silver: '#bfbfbf',
+  blue: '#1677ff',
+  red: '#f5222d',
+  grey: '#8c8c8c',
+  green: '#52c41a',
+  orange: '#fa8c16',
+};
+const PHOTO_W = 320;
+const PHOTO_H = 200;
+const TYRE = '#1f1f1f';
+const GLASS = '#bae0ff';
+
+/** A side view: road, body, cabin, windows and two wheels. */
+function carCover(name, body) {
+  return {
+    file: `pictures/car_cover_${name}.png`,
+    width: PHOTO_W,
+    height: PHOTO_H,
+    background: '#e6f4ff',
+    shapes: [
+      { type: 'rect', x: 0, y: 150, w: PHOTO_W, h: 50, colour: '#d9d9d9' },
+      { type: 'rect', x: 40, y: 90, w: 240, h: 56, radius: 18, colour: body },
+      { type: 'rect', x: 90, y: 56, w: 130, h: 46, radius: 16, colour: body },
+      { type: 'rect', x: 102, y: 64, w: 50, h: 30, radius: 6, colour: GLASS },
+      { type: 'rect', x: 158, y: 64, w: 50, h: 30, radius: 6, colour: GLASS },
+      { type: 'circle', cx: 95, cy: 148, r: 22, colour: TYRE },
+      { type: 'circle', cx: 95, cy: 148, r: 9, colour: '#bfbfbf' },
+      { type: 'circle', cx: 228, cy: 148, r: 22, colour: TYRE },
+      { type: 'circle', cx: 228, cy: 148, r: 9, colour: '#bfbfbf' },
+    ],
+  };
+}
+
+const CAR_DETAILS = [
+  {
+    file: 'pictures/car_detail_front.png',
+    width: PHOTO_W,
+    height: PHOTO_H,
+    background: '#f5f5f5',
+    shapes: [
+      { type: 'rect', x: 50, y: 50, w: 220, h: 110, radius: 24, colour: '#595959' },
+      { type: 'rect', x: 110, y: 95, w: 100, h: 30, radius: 6, colour: TYRE },
+      { type: 'circle', cx: 85, cy: 100, r: 16, colour: '#fffbe6' },
+      { type: 'circle', cx: 235, cy: 100, r: 16, colour: '#fffbe6' },
+    ],
+  },
+  {
+    file: 'pictures/car_detail_interior.png',
+    width: PHOTO_W,
+    height: PHOTO_H,
+    background: '#434343',
+    shapes: [
+      { type: 'rect', x: 0, y: 130, w: PHOTO_W, h: 70, colour: '#262626' },
+      { type: 'circle', cx: 110, cy: 110, r: 42, colour: TYRE },
+      { type: 'circle', cx: 110, cy: 110, r: 30, colour: '#434343' },
+      { type: 'rect', x: 190, y: 80, w: 90, h: 40, radius: 6, colour: '#69b1ff' },
+    ],
+  },
+  {
+    file: 'pictures/car_detail_rear.png',
+    width: PHOTO_W,
+    height: PHOTO_H,
+    background: '#f5f5f5',
+    shapes: [
+      { type: 'rect', x: 50, y: 50, w: 220, h: 110, radius: 24, colour: '#8c8c8c' },
+      { type: 'rect', x: 70, y: 85, w: 50, h: 18, radius: 4, colour: '#ff4d4f' },
+      { type: 'rect', x: 200, y: 85, w: 50, h: 18, radius: 4, colour: '#ff4d4f' },
+      { type: 'rect', x: 125, y: 120, w: 70, h: 22, radius: 3, colour: WHITE },
+    ],
+  },
+];
+
+/** A document photo: a sheet with lines and a red stamp. */
+function documentPhoto(name, band) {
+  const lines = [0, 1, 2, 3].map((i) => ({ type: 'rect', x: 60, y: 78 + i * 22, w: i === 3 ? 110 : 200, h: 8, radius: 3, colour: '#d9d9d9' }));
+  return {
+    file: `pictures/${name}`,
+    width: PHOTO_W,
+    height: PHOTO_H,
+    background: '#bfbfbf',
+    shapes: [
+      { type: 'rect', x: 40, y: 20, w: 240, h: 160, radius: 8, colour: WHITE },
+      { type: 'rect', x: 40, y: 20, w: 240, h: 36, radius: 8, colour: band },
+      ...lines,
+      { type: 'circle', cx: 236, cy: 142, r: 22, colour: '#ff7875' },
+      { type: 'circle', cx: 236, cy: 142, r: 16, colour: WHITE },
+    ],
+  };
+}
+
+const BRAND_LOGOS = {
+  aodi: '#262626',
+  baoma: '#1677ff',
+  benchi: '#8c8c8c',
+  bentian: '#cf1322',
+  bieke: '#0958d9',
+  biyadi: '#d4380d',
+  dazhong: '#003eb3',
+  fengtian: '#a8071a',
+  jili: '#10239e',
+  lixiang: '#389e0d',
+  richan: '#595959',
+  tesila: '#f5222d',
+  weilai: '#13c2c2',
+  xiaopeng: '#722ed1',
+};
+
+function brandLogo(pinyin, colour) {
+  return {
+    file: `pictures/brand_${pinyin}.png`,
+    width: 96,
+    height: 96,
+    background: WHITE,
+    shapes: [
+      { type: 'circle', cx: 48, cy: 48, r: 44, colour },
+      { type: 'circle', cx: 48, cy: 48, r: 30, colour: WHITE },
+      { type: 'rect', x: 30, y: 42, w: 36, h: 12, radius: 4, colour },
+    ],
+  };
+}
+
+function banner(name, background, accent) {
+  return {
+    file: `pictures/${name}`,
+    width: 375,
+    height: 150,
+    background,
+    pattern: { type: 'stripes', colour: accent, size: 30, direction: 'vertical' },
+    shapes: [
+      { type: 'rect', x: 24, y: 36, w: 180, h: 26, radius: 8, colour: WHITE },
+      { type: 'rect', x: 24, y: 76, w: 120, h: 16, radius: 6, colour: WHITE },
+      { type: 'circle', cx: 300, cy: 75, r: 44, colour: WHITE },
+      { type: 'circle', cx: 300, cy: 75, r: 30, colour: accent },
+    ],
+  };
+}
+
+export const CATALOGUE_PICTURES = [
+  ...Object.entries(CAR_COLOURS).map(([name, colour]) => carCover(name, colour)),
+  ...CAR_DETAILS,
+  documentPhoto('doc_driving_license.png', '#1677ff'),
+  documentPhoto('doc_annual_inspection.png', '#52c41a'),
+  documentPhoto('doc_traffic_insurance.png', '#fa8c16'),
+  ...Object.entries(BRAND_LOGOS).map(([pinyin, colour]) => brandLogo(pinyin, colour)),
+  banner('banner_home_spring.png', '#95de64', '#b7eb8f'),
+  banner('banner_home_ev.png', '#5cdbd3', '#87e8de'),
+  banner('banner_home_owner.png', '#ffc069', '#ffd591'),
+  banner('banner_profile_invite.png', '#85a5ff', '#adc6ff'),
+  banner('banner_profile_safety.png', '#ff85c0', '#ffadd2'),
+];
+
 export const PICTURES = [
   {
     file: 'car-rental/Precautions.png',
@@ -184,6 +339,7 @@ export const PICTURES = [
   // the client's avatar when a user has none or theirs fails to load
   { ...avatar('assets/images/icons/default_avatar.png', '#e0e0e0', '#ffffff'), dir: 'public' },
   ...FRAME_PICTURES,
+  ...CATALOGUE_PICTURES,
 ];
 
 function parseColour(text) {

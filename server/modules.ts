@@ -3,6 +3,7 @@
 import { registerAmapWeb } from './amap_web';
 import type { ServerContext } from './context';
 import { registerImageHost } from './image_host';
+import { registerCatalogue } from './routes_catalogue';
 import { registerAccounts } from './routes_accounts';
 import { registerTestRoutes } from './test_routes';
 import { registerUpload } from './upload';
@@ -10,4 +11,4 @@ import { registerWsPush } from './ws_push';
 
 export type ServerModule = (ctx: ServerContext) => void | Promise<void>;
 
-export const MODULES: readonly ServerModule[] = [registerTestRoutes, registerAccounts, registerUpload, registerImageHost, registerAmapWeb, registerWsPush];
+export const MODULES: readonly ServerModule[] = [registerTestRoutes, registerAccounts, registerUpload, registerImageHost, registerCatalogue, registerAmapWeb, registerWsPush];

@@ -15,6 +15,9 @@
  * their own seed file (e.g. `cars: seedCars(imageHost)` from server/seed_cars.ts).
  */
 import { hashPassword } from './passwords';
+import { seedCars, type CarRecord } from './seed_cars';
+
+export type { CarRecord } from './seed_cars';
 
 export interface UserRecord {
   id: number;
@@ -36,12 +39,7 @@ export interface UserRecord {
   updated_at: string;
 }
 
-/** Placeholders owned by the car, chat and owner domains; they widen these as they need. */
-export interface CarRecord {
-  id: number;
-  owner_id: number;
-}
-
+/** Placeholders owned by the chat domain; it widens these as it needs. */
 export interface RoomRecord {
   id: number;
   car_id: number;
@@ -123,7 +121,7 @@ export function createSeed(imageHost: string): Seed {
       updated_at: SEED_TIME,
     };
   });
-  return { users, cars: [], rooms: [], messages: [] };
+  return { users, cars: seedCars(imageHost), rooms: [], messages: [] };
 }
 
 /** The id a new row of `rows` gets. */
