@@ -12,7 +12,8 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error && error.stack ? error.stack : undefined;
 }
 
-let errorHooksInstalled = false;
+// once per window: a second configure (a test, a hot reload) must not log each error twice
+const hooked = new WeakSet<Window>();
 
 /** Start-up steps that prepare the page before the first frame. */
 export const AppBindingConfig = {
@@ -30,8 +31,8 @@ export const AppBindingConfig = {
 
   /** Uncaught errors and unhandled rejections are logged and not fatal. */
   _configureErrorHandling(target: Window = window): void {
-    if (errorHooksInstalled) return;
-    errorHooksInstalled = true;
+    if (hooked.has(target)) return;
+    hooked.add(target);
     target.addEventListener('error', (event: ErrorEvent) => {
       const error = event.error ?? event.message;
       AppBindingConfig._logError(PLATFORM_ERROR_TAG, error, stackOf(event.error));

@@ -108,8 +108,11 @@ export class BrowserHistoryBinding {
 
 let installed: BrowserHistoryBinding | null = null;
 
-/** Wires the window's history to the navigator once per page load; returns the uninstall. */
-export function installBrowserHistory(navigator: AppNavigator, host: HistoryHost = window, url = '/'): () => void {
-  installed ??= new BrowserHistoryBinding(navigator, host, SESSION, url);
+/**
+ * Wires the window's history to the navigator once per page load; returns the uninstall.
+ * `url` is the address every entry shows ("/"), or null to keep the page's own (the harness).
+ */
+export function installBrowserHistory(navigator: AppNavigator, url: string | null = '/', host: HistoryHost = window): () => void {
+  installed ??= new BrowserHistoryBinding(navigator, host, SESSION, url ?? undefined);
   return installed.install();
 }
