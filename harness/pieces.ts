@@ -6,9 +6,12 @@ import type { ComponentType } from 'react';
  */
 export const harnessPieces: Record<string, () => Promise<{ default: ComponentType }>> = {
   hello: () => import('./pieces/hello'),
+  navigator: () => import('./pieces/navigator'),
   location: () => import('./pieces/location'),
   'image-preview': () => import('./pieces/image_preview'),
   'pop-menu': () => import('./pieces/pop_menu'),
   'refreshable-list': () => import('./pieces/refreshable_list'),
   overlay: () => import('./pieces/overlay'),
+  'platform-services': () => import('./pieces/platform_services'),
+  'web-view': () => import('./pieces/web_view'),
 };
