@@ -16,8 +16,10 @@
  */
 import { hashPassword } from './passwords';
 import { seedCars, type CarRecord } from './seed_cars';
+import { seedRooms, type MessageRecord, type RoomRecord } from './seed_rooms';
 
 export type { CarRecord } from './seed_cars';
+export type { MessageRecord, RoomRecord } from './seed_rooms';
 
 export interface UserRecord {
   id: number;
@@ -37,21 +39,6 @@ export interface UserRecord {
   open_id: string | null;
   created_at: string;
   updated_at: string;
-}
-
-/** Placeholders owned by the chat domain; it widens these as it needs. */
-export interface RoomRecord {
-  id: number;
-  car_id: number;
-  renter_id: number;
-  owner_id: number;
-}
-
-export interface MessageRecord {
-  id: number;
-  room_id: number;
-  sender_id: number;
-  created_at: string;
 }
 
 export interface Seed {
@@ -121,7 +108,8 @@ export function createSeed(imageHost: string): Seed {
       updated_at: SEED_TIME,
     };
   });
-  return { users, cars: seedCars(imageHost), rooms: [], messages: [] };
+  const cars = seedCars(imageHost);
+  return { users, cars, ...seedRooms(cars) };
 }
 
 /** The id a new row of `rows` gets. */
