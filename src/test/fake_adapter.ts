@@ -4,6 +4,7 @@ import { AxiosError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRe
 export interface FakeReply {
   status: number;
   data?: unknown;
+  headers?: Record<string, string>;
 }
 
 export type FakeAnswer = (config: InternalAxiosRequestConfig) => FakeReply | Error | Promise<FakeReply | Error>;
@@ -28,7 +29,7 @@ export function fakeAdapter(answer: FakeAnswer): FakeAdapter {
       status: reply.status,
       statusText: String(reply.status),
       data: reply.data,
-      headers: {},
+      headers: reply.headers ?? {},
       config,
     };
     if (config.validateStatus && !config.validateStatus(reply.status)) {
