@@ -1,9 +1,12 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const __dirname = dirname(fileURLToPath(import.meta.url));
+// npm sets npm_package_version only for builds it starts; the update check needs the real one always.
+const packageVersion: string = JSON.parse(readFileSync(resolve(__dirname, 'package.json'), 'utf8')).version;
 
 function origin(url: string): string {
   return new URL(url).origin;
@@ -48,7 +51,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) })],
     define: {
-      'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion),
     },
     build: {
       outDir: process.env.BUILD_OUT_DIR || 'dist',
