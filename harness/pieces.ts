@@ -12,4 +12,6 @@ export const harnessPieces: Record<string, () => Promise<{ default: ComponentTyp
   'pop-menu': () => import('./pieces/pop_menu'),
   'refreshable-list': () => import('./pieces/refreshable_list'),
   overlay: () => import('./pieces/overlay'),
+  'platform-services': () => import('./pieces/platform_services'),
+  'web-view': () => import('./pieces/web_view'),
 };
