@@ -1,5 +1,5 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
+import { API_URL, expect, seedPreferences, test, uniquePhone } from './fixtures';
 
 const DRAG_STEPS = 10;
 
@@ -99,5 +99,66 @@ test.describe('the overlay and the snack bar', () => {
     await bar.getByRole('button', { name: '去设置' }).click();
     await expect(bar).toBeHidden();
     await expect(page.getByTestId('settings-opened')).toHaveText('1');
+  });
+});
+
+const navigatorRoot = (page: Page) => page.getByTestId('navigator');
+
+/** The debug log lines the app writes (the e2e build logs). */
+function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log' || message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}
+
+/** Logs a new account in through the server's API and returns its token. */
+async function loginThroughApi(request: APIRequestContext, phone: string): Promise<string> {
+  const sent = await request.post(`${API_URL}/car-rental/tenant/send_phone_code`, { data: { phone, scene: 0 } });
+  expect((await sent.json()).code).toBe(200);
+  const { data: sms } = await (await request.post(`${API_URL}/__test/sms-code`, { data: { phone } })).json();
+  const login = await (await request.post(`${API_URL}/car-rental/tenant/phone_login`, { data: { phone, code: sms.code } })).json();
+  expect(login.code).toBe(200);
+  return login.data.token as string;
+}
+
+test.describe('the page frame in the app', () => {
+  test('the renter\'s 留言 tab while logged out opens the login page; closing it leaves the tab shown', async ({ page }) => {
+    const log = collectLog(page);
+    await seedPreferences(page, { isFirst: 'false' });
+    await page.goto('/');
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+    await page.getByText('留言', { exact: true }).click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/login');
+    await expect(page.locator('[data-top="true"] [data-page-name="_LoginPageState"]')).toBeVisible();
+    await page.goBack();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+    await expect(page.locator('[data-top="true"]')).toContainText('UserHomePage');
+    await expect.poll(() => log.filter((line) => line.includes('routerPath:/user/login'))).toEqual([
+      '📱 页面进入: pageName:_LoginPageState routerPath:/user/login',
+      '🚪 页面退出: pageName:_LoginPageState routerPath:/user/login',
+    ]);
+    expect(log).toContain('📱 页面进入: pageName:_SplashPageState routerPath:/');
+  });
+
+  // the splash's user-info and conversation calls are still a stub (startSessionDataLoad), so no call
+  // carries the expired token yet
+  test.fixme('an expired token on the splash\'s calls shows exactly one 登录已过期 dialog over the page shown', async ({ page, request, consoleGuard }) => {
+    const token = await loginThroughApi(request, uniquePhone('page-frame-expiry'));
+    const expired = await (await request.post(`${API_URL}/__test/expire-token`, { data: { token } })).json();
+    expect(expired.data.revoked).toBe(1);
+    // the two deliberate 401 replies
+    consoleGuard.expect(/status of 401/);
+    await seedPreferences(page, { isFirst: 'false', auth_token: token });
+    await page.goto('/');
+    await expect(page.getByText('登录已过期', { exact: true })).toHaveCount(1);
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+    // both replies are in by now: still one dialog
+    await page.waitForTimeout(1000);
+    await expect(page.getByText('登录已过期', { exact: true })).toHaveCount(1);
+    await page.getByText('稍后再说', { exact: true }).click();
+    await expect(page.getByText('登录已过期', { exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('snack-bar')).toHaveText('登录状态已过期，部分功能可能无法使用');
   });
 });
