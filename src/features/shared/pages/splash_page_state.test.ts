@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { RoleInitial, RoleLoaded, RoleLoading, type RoleState } from '../../../core/bloc/role/role_bloc';
 import { AppRole } from '../../../core/models/app_role';
 import { logger } from '../../../core/services/logger';
-import { createSplashSequence, type SplashDeps } from './splash_page_state';
+import { createSplashSequence, startSessionDataLoad, type SplashDeps } from './splash_page_state';
+import { Registry, type Provider } from '../../../core/bloc/registry';
+import { Blocs } from '../../../core/bloc/providers';
+import { GetUserInfoEvent } from '../../../core/bloc/user/auth_event';
+import { LoadMessageSessionsEvent } from '../../../core/bloc/message/message_event';
 
 function sequence(overrides: Partial<SplashDeps> & { role?: RoleState } = {}) {
   const lines: string[] = [];
@@ -66,5 +70,36 @@ describe('splash start sequence', () => {
     const { run, go } = sequence({ isShown: () => shown, loadSessionData: async () => { shown = false; } });
     await run();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('session data start-up', () => {
+  function registryWith(token: string | null) {
+    const authAdds: unknown[] = [];
+    const messageAdds: unknown[] = [];
+    const registry = new Registry(
+      new Map<Provider<unknown>, unknown>([
+        [Blocs.authBloc, { getToken: async () => token, add: (e: unknown) => authAdds.push(e) }],
+        [Blocs.messageBloc, { add: (e: unknown) => messageAdds.push(e) }],
+      ]),
+    );
+    return { registry, authAdds, messageAdds };
+  }
+
+  it.each([
+    ['a stored token loads the user, then the conversations of the identity', 'tok', 1, 1],
+    ['an empty token loads nothing', '', 0, 0],
+    ['no token loads nothing', null, 0, 0],
+  ])('%s', async (_name, token, users, lists) => {
+    const { registry, authAdds, messageAdds } = registryWith(token);
+    await startSessionDataLoad(registry, 2, () => true);
+    expect(authAdds).toEqual(users ? [new GetUserInfoEvent(false)] : []);
+    expect(messageAdds).toEqual(lists ? [new LoadMessageSessionsEvent(2)] : []);
+  });
+
+  it('fails when the page left while the token was read', async () => {
+    const { registry, authAdds } = registryWith('tok');
+    await expect(startSessionDataLoad(registry, 1, () => false)).rejects.toThrow();
+    expect(authAdds).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import { RoleLoaded, type RoleState } from '../../../core/bloc/role/role_bloc';
 import { AppRole, identityOf } from '../../../core/models/app_role';
 import { useNavigator, type PageNavigator } from '../../../core/router/app_navigator';
 import { logger } from '../../../core/services/logger';
+import { GetUserInfoEvent } from '../../../core/bloc/user/auth_event';
+import { LoadMessageSessionsEvent } from '../../../core/bloc/message/message_event';
 
 export interface SplashDeps {
   readonly go: PageNavigator['go'];
@@ -14,13 +16,16 @@ export interface SplashDeps {
   readonly loadSessionData: (identity: number, isShown: () => boolean) => Promise<void>;
 }
 
-/**
- * Starts loading the stored user and the conversations of the role; nobody waits for the results.
- * Wired up once `AuthBloc` and `MessageBloc` are registered: read `AuthBloc.getToken()`; with a non-empty
- * token and the page still shown, add `GetUserInfoEvent(false)` to `AuthBloc`, then
- * `LoadMessageSessionsEvent(identity)` to `MessageBloc`.
- */
-export async function startSessionDataLoad(_registry: Registry, _identity: number, _isShown: () => boolean): Promise<void> {}
+/** Starts loading the stored user and the conversations of the role; nobody waits for the results. */
+export async function startSessionDataLoad(registry: Registry, identity: number, isShown: () => boolean): Promise<void> {
+  const authBloc = registry.get(Blocs.authBloc);
+  const token = await authBloc.getToken();
+  // the page may have left while the token was read: that counts as a failed start-up
+  if (!isShown()) throw new Error('页面已离开');
+  if (!token) return;
+  authBloc.add(new GetUserInfoEvent(false));
+  registry.get(Blocs.messageBloc).add(new LoadMessageSessionsEvent(identity));
+}
 
 /** The splash page's start sequence: data start-up, then the home of the current role. */
 export function createSplashSequence(deps: SplashDeps) {
