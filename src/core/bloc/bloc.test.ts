@@ -143,3 +143,13 @@ describe('Bloc', () => {
     expect(bloc.lastDelivered(() => true)?.value).toBe('text');
   });
 });
+
+describe('Bloc.lastDelivered', () => {
+  it('tells states of one class apart by their content', () => {
+    const bloc = new TestBloc();
+    bloc.push({ position: 0, banners: ['a'] });
+    bloc.push({ position: 1, banners: ['b'] });
+    const home = bloc.lastDelivered((s) => (s.value as { position?: number }).position === 0);
+    expect(home?.value).toEqual({ position: 0, banners: ['a'] });
+  });
+});

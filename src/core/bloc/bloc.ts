@@ -6,6 +6,8 @@ export type ClassOf<T> = abstract new (...args: any[]) => T;
 type Handler<E> = (event: E) => Promise<void> | void;
 export type StateListener<S> = (state: S) => void;
 
+const RECENT_STATES_KEPT = 32;
+
 /**
  * An app-wide state holder. Handlers run concurrently (nothing queued or dropped); a state equal by
  * value to the current one is not delivered, except the very first emission.
@@ -18,6 +20,8 @@ export abstract class Bloc<Event extends object, State> {
   private readonly listeners = new Set<StateListener<State>>();
   private readonly sequences = new Map<string, number>();
   private readonly lastByClass = new Map<Function, { state: State; seq: number }>();
+  // states of one class can still belong to different views (a position field, say)
+  private readonly recent: State[] = [];
   private deliveries = 0;
 
   protected constructor(initial: State) {
@@ -58,6 +62,8 @@ export abstract class Bloc<Event extends object, State> {
     if (typeof state === 'object' && state !== null) {
       this.lastByClass.set(state.constructor, { state, seq: ++this.deliveries });
     }
+    this.recent.push(state);
+    if (this.recent.length > RECENT_STATES_KEPT) this.recent.shift();
     for (const listener of [...this.listeners]) {
       try {
         listener(state);
@@ -78,6 +84,9 @@ export abstract class Bloc<Event extends object, State> {
 
   /** The most recently delivered state that passes `isMine`, or undefined. */
   lastDelivered(isMine: (state: State) => boolean): State | undefined {
+    for (let i = this.recent.length - 1; i >= 0; i--) {
+      if (isMine(this.recent[i])) return this.recent[i];
+    }
     let best: { state: State; seq: number } | undefined;
     for (const entry of this.lastByClass.values()) {
       if (isMine(entry.state) && (!best || entry.seq > best.seq)) best = entry;
