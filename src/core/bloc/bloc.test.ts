@@ -139,7 +139,8 @@ describe('Bloc', () => {
     const bloc = new TestBloc();
     bloc.push(1);
     bloc.push('text');
-    expect(bloc.lastDelivered((s) => typeof s.value === 'number')).toBeUndefined();
+    expect(bloc.lastDelivered((s) => typeof s.value === 'number')?.value).toBe(1);
+    expect(bloc.lastDelivered((s) => s.value === 'never')).toBeUndefined();
     expect(bloc.lastDelivered(() => true)?.value).toBe('text');
   });
 });
