@@ -6,6 +6,9 @@ import type { CarListRequest } from '../models/car_list_request';
 import { CarSeriesInfosModel } from '../models/car_series_infos_model';
 import { CarYearModelModel } from '../models/car_year_model_model';
 import { FilterInfoModel } from '../models/filter_info_model';
+import { OwnerCarListModel } from '../models/owner_car_list_model';
+import { OwnerHomeModel } from '../models/owner_home_model';
+import type { UploadVehicleRequest } from '../models/upload_vehicle_request';
 import type { ApiResult } from '../services/api_result';
 import type { HttpService } from '../services/http_service';
 import { logger } from '../services/logger';
@@ -20,11 +23,18 @@ export const CarPaths = {
   brandSelect: '/car-rental/comment/brandSelect',
   seriesSelect: '/car-rental/comment/seriesSelect',
   seriesYearsSelect: '/car-rental/comment/seriesYearsSelect',
+  ownerHome: '/car-rental/carOwner/home',
+  ownerCarList: '/car-rental/carOwner/carOwnerCarList',
+  carInfoUpdateOne: '/car-rental/carOwner/carInfoUpdateOne',
+  carInfoUpdateAll: '/car-rental/carOwner/carInfoUpdateAll',
+  uploadVehicle: '/car-rental/carOwner/uploadVehicle',
 } as const;
 
 /** The newest-cars strip of the renter home: always the first page of five. */
 export const NEWEST_CARS_PAGE = 0;
 export const NEWEST_CARS_PAGE_SIZE = 5;
+/** The owner's car list always pages by ten, whatever the caller holds. */
+export const OWNER_CARS_PAGE_SIZE = 10;
 
 /** The car calls of both roles: one method per REST call, never throwing. */
 export class CarRepository {
@@ -76,4 +86,28 @@ export class CarRepository {
   }
 
   // ── owner ──
+
+  getOwnerHome(): Promise<ApiResult<OwnerHomeModel>> {
+    return this.http.post(CarPaths.ownerHome, { data: {}, fromJson: recordOf(OwnerHomeModel.fromJson) });
+  }
+
+  getOwnerCarList(page: number, status: number, rentOrder: number): Promise<ApiResult<OwnerCarListModel>> {
+    return this.http.post(CarPaths.ownerCarList, {
+      data: { page, pageSize: OWNER_CARS_PAGE_SIZE, status, rent_order: rentOrder },
+      fromJson: recordOf(OwnerCarListModel.fromJson),
+    });
+  }
+
+  /** Lists, delists or sets the daily rent of one car; the raw reply body. */
+  carManage(id: number, status: number, dailyRent: number): Promise<ApiResult<unknown>> {
+    return this.http.post(CarPaths.carInfoUpdateOne, { data: { id, status, daily_rent: dailyRent } });
+  }
+
+  /** A new car, or a full update when `isEdit`; an invalid form is still sent (the caller checks it). */
+  uploadVehicle(request: UploadVehicleRequest): Promise<ApiResult<unknown>> {
+    const errors = request.validateAll();
+    if (errors.length > 0) logger.log('上传车辆数据验证失败: ', errors.join(', '));
+    const path = request.isEdit ? CarPaths.carInfoUpdateAll : CarPaths.uploadVehicle;
+    return this.http.post(path, { data: request.toJson() });
+  }
 }

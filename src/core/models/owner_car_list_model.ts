@@ -1,0 +1,34 @@
+import { CarInfo } from './car_list_model';
+import { EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readList, readNum, readObject } from './json_reader';
+
+/** One page of the owner's cars; `total` counts the owner's cars that match the status filter. */
+export class OwnerCarList {
+  data?: CarInfo[];
+  total?: number;
+
+  static fromJson(json: JsonMap): OwnerCarList {
+    const page = new OwnerCarList();
+    page.data = readList(json, 'data', CarInfo.fromJson);
+    page.total = readNum(json, 'total');
+    return page;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    if (this.data) json.data = this.data.map((car) => car.toJson());
+    json.total = orNull(this.total);
+    return json;
+  }
+}
+
+/** Reply of the owner's car list. */
+export class OwnerCarListModel extends EnvelopeModel<OwnerCarList> {
+  static fromJson(json: JsonMap): OwnerCarListModel {
+    return new OwnerCarListModel().readEnvelope(json, (j) => readObject(j, 'data', OwnerCarList.fromJson));
+  }
+
+  protected dataJson(data: OwnerCarList): unknown {
+    return data.toJson();
+  }
+}

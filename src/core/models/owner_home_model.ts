@@ -1,0 +1,99 @@
+import { CarInfo } from './car_list_model';
+import { EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readList, readNum, readObject, readText } from './json_reader';
+import { readPayloadOnSuccess } from './success_payload';
+
+/** A banner of the owner home (same keys as the renter's banners). */
+export class BannerInfo {
+  id?: number;
+  createdAt?: string;
+  updatedAt?: string;
+  banner?: string;
+  dumpUrl?: string;
+  dumpType?: number;
+  position?: number;
+
+  static fromJson(json: JsonMap): BannerInfo {
+    const info = new BannerInfo();
+    info.id = readNum(json, 'id');
+    info.createdAt = readText(json, 'created_at');
+    info.updatedAt = readText(json, 'updated_at');
+    info.banner = readText(json, 'banner');
+    info.dumpUrl = readText(json, 'dump_url');
+    info.dumpType = readNum(json, 'dump_type');
+    info.position = readNum(json, 'position');
+    return info;
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: orNull(this.id),
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
+      banner: orNull(this.banner),
+      dump_url: orNull(this.dumpUrl),
+      dump_type: orNull(this.dumpType),
+      position: orNull(this.position),
+    };
+  }
+}
+
+/** The owner's car counts: all cars, under review, delisted. */
+export class CarCount {
+  total?: number;
+  apply?: number;
+  takeDown?: number;
+
+  static fromJson(json: JsonMap): CarCount {
+    const count = new CarCount();
+    count.total = readNum(json, 'total');
+    count.apply = readNum(json, 'apply');
+    count.takeDown = readNum(json, 'take_down');
+    return count;
+  }
+
+  toJson(): JsonMap {
+    return { total: orNull(this.total), apply: orNull(this.apply), take_down: orNull(this.takeDown) };
+  }
+}
+
+export class OwnerHomeData {
+  bannerInfo?: BannerInfo[];
+  carCount?: CarCount;
+  /** The owner's cars shown on the home tab. */
+  takeOnCars?: CarInfo[];
+
+  static fromJson(json: JsonMap): OwnerHomeData {
+    const data = new OwnerHomeData();
+    data.bannerInfo = readList(json, 'banner_info', BannerInfo.fromJson);
+    data.carCount = readObject(json, 'car_count', CarCount.fromJson);
+    data.takeOnCars = readList(json, 'take_on_cars', CarInfo.fromJson);
+    return data;
+  }
+
+  /** Nothing to show: no banners, no counts and no cars. */
+  get isEmpty(): boolean {
+    return !this.bannerInfo?.length && this.carCount === undefined && !this.takeOnCars?.length;
+  }
+
+  toJson(): JsonMap {
+    const json: JsonMap = {};
+    if (this.bannerInfo) json.banner_info = this.bannerInfo.map((banner) => banner.toJson());
+    if (this.carCount) json.car_count = this.carCount.toJson();
+    if (this.takeOnCars) json.take_on_cars = this.takeOnCars.map((car) => car.toJson());
+    return json;
+  }
+}
+
+/** Reply of the owner home; a refused reply (code ≠ 200) keeps its code and `msg` and no data. */
+export class OwnerHomeModel extends EnvelopeModel<OwnerHomeData> {
+  static fromJson(json: JsonMap): OwnerHomeModel {
+    return new OwnerHomeModel().readEnvelope(json, (j) =>
+      readPayloadOnSuccess(j, (body) => readObject(body, 'data', OwnerHomeData.fromJson)),
+    );
+  }
+
+  protected dataJson(data: OwnerHomeData): unknown {
+    return data.toJson();
+  }
+}
