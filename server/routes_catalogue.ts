@@ -279,7 +279,8 @@ function modelYears(body: JsonObject) {
   }));
 }
 
-function banners(ctx: ServerContext, body: JsonObject) {
+/** The banners of position `type` (0 home, 1 profile); the owner home shows the home ones too. */
+export function banners(ctx: ServerContext, body: JsonObject) {
   const position = optInt(body, 'type');
   if (position === undefined) badRequest();
   return BANNERS.filter((banner) => banner.position === position).map((banner) => ({
