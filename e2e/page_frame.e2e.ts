@@ -142,17 +142,21 @@ test.describe('the page frame in the app', () => {
     expect(log).toContain('📱 页面进入: pageName:_SplashPageState routerPath:/');
   });
 
-  // the splash's user-info and conversation calls are still a stub (startSessionDataLoad), so no call
-  // carries the expired token yet
-  test.fixme('an expired token on the splash\'s calls shows exactly one 登录已过期 dialog over the page shown', async ({ page, request, consoleGuard }) => {
+  test('an expired token on the splash\'s calls shows exactly one 登录已过期 dialog over the page shown', async ({ page, request, consoleGuard }) => {
     const token = await loginThroughApi(request, uniquePhone('page-frame-expiry'));
     const expired = await (await request.post(`${API_URL}/__test/expire-token`, { data: { token } })).json();
     expect(expired.data.revoked).toBe(1);
     // the two deliberate 401 replies
     consoleGuard.expect(/status of 401/);
     await seedPreferences(page, { isFirst: 'false', auth_token: token });
+    const rejected: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) rejected.push(new URL(response.url()).pathname);
+    });
     await page.goto('/');
     await expect(page.getByText('登录已过期', { exact: true })).toHaveCount(1);
+    // both start-up calls carried the expired token: two signals, one dialog
+    await expect.poll(() => [...rejected].sort()).toEqual(['/car-rental/comment/message/list', '/car-rental/tenant/user/info']);
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
     // both replies are in by now: still one dialog
     await page.waitForTimeout(1000);
