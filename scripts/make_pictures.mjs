@@ -157,6 +157,71 @@ function launchImage() {
 
 export const FRAME_PICTURES = [...tabIcons(), launchImage()];
 
+// The login page's pictures (public/): its dark background, the logo and the two eye icons of the
+// password fields.
+const GOLD = '#d4af37';
+const NIGHT = '#16181d';
+
+/** A night sky with a crescent over a road lit in gold at the bottom. */
+function loginBackground() {
+  return {
+    file: 'assets/images/backgrounds/login_bg_image.png',
+    dir: 'public',
+    width: 375,
+    height: 812,
+    background: NIGHT,
+    shapes: [
+      { type: 'circle', cx: 300, cy: 120, r: 38, colour: '#2a2d33' },
+      { type: 'circle', cx: 288, cy: 112, r: 34, colour: NIGHT },
+      ...[[40, 210], [90, 90], [200, 60], [330, 260], [150, 300], [60, 420]].map(([cx, cy]) => ({ type: 'circle', cx, cy, r: 1.5, colour: '#6b6f78' })),
+      { type: 'rect', x: 0, y: 752, w: 375, h: 60, colour: '#101215' },
+      { type: 'rect', x: 0, y: 748, w: 375, h: 4, colour: '#6b5a34' },
+      ...Array.from({ length: 5 }, (_, i) => ({ type: 'rect', x: 20 + 76 * i, y: 782, w: 40, h: 5, radius: 2, colour: '#4a4030' })),
+    ],
+  };
+}
+
+/** The app's mark: a gold ring around a dark disc with a white "L". */
+function loginLogo() {
+  return {
+    file: 'assets/images/backgrounds/login_icon.png',
+    dir: 'public',
+    width: 144,
+    height: 144,
+    background: CLEAR,
+    shapes: [
+      { type: 'circle', cx: 72, cy: 72, r: 70, colour: GOLD },
+      { type: 'circle', cx: 72, cy: 72, r: 62, colour: NIGHT },
+      { type: 'rect', x: 52, y: 38, w: 14, h: 68, radius: 3, colour: WHITE },
+      { type: 'rect', x: 52, y: 92, w: 44, h: 14, radius: 3, colour: WHITE },
+      { type: 'circle', cx: 96, cy: 50, r: 7, colour: GOLD },
+    ],
+  };
+}
+
+const EYE_GREY = '#86909c';
+
+/** An open eye on an 80 × 80 canvas; `crossed` strikes it through (the text is shown). */
+function eyeIcon(file, crossed) {
+  const shapes = [
+    { type: 'rect', x: 14, y: 26, w: 52, h: 28, radius: 14, colour: EYE_GREY },
+    { type: 'rect', x: 19, y: 31, w: 42, h: 18, radius: 9, colour: CLEAR },
+    { type: 'circle', cx: 40, cy: 40, r: 8, colour: EYE_GREY },
+  ];
+  if (crossed) {
+    shapes.push(...Array.from({ length: 13 }, (_, i) => ({ type: 'rect', x: 15 + 4 * i, y: 15 + 4 * i, w: 6, h: 6, radius: 2, colour: EYE_GREY })));
+  }
+  return { file, dir: 'public', width: 80, height: 80, background: CLEAR, shapes };
+}
+
+export const LOGIN_PICTURES = [
+  loginBackground(),
+  loginLogo(),
+  // masked text: the open eye offers to show it
+  eyeIcon('assets/images/icons/password_show_icon.png', false),
+  eyeIcon('assets/images/icons/password_hide_icon.png', true),
+];
+
 // Car catalogue pictures of the local server (names as server/seed_catalogue.ts lists them).
 const CAR_COLOURS = {
   white: '#f0f0f0',
@@ -339,6 +404,7 @@ export const PICTURES = [
   // the client's avatar when a user has none or theirs fails to load
   { ...avatar('assets/images/icons/default_avatar.png', '#e0e0e0', '#ffffff'), dir: 'public' },
   ...FRAME_PICTURES,
+  ...LOGIN_PICTURES,
   ...CATALOGUE_PICTURES,
 ];
 
