@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { CenterPopup } from 'antd-mobile';
+import { useLayerContainer } from '../router/app_navigator';
+
+export interface CardDialogProps {
+  /** The popup's own class: its width and the surface behind the card. */
+  readonly className?: string;
+  /** The barrier's colour; transparent keeps the page below in full view. */
+  readonly barrier: string;
+  readonly children: ReactNode;
+}
+
+/** A card centred in the dialog layer it is drawn in; a tap beside the card does nothing. */
+export function CardDialog({ className, barrier, children }: CardDialogProps) {
+  const container = useLayerContainer();
+  return (
+    <CenterPopup
+      visible
+      role="dialog"
+      className={className}
+      closeOnMaskClick={false}
+      maskStyle={{ background: barrier }}
+      getContainer={container ?? undefined}
+    >
+      {children}
+    </CenterPopup>
+  );
+}

@@ -1,0 +1,66 @@
+import { useContext, useEffect, type ReactNode } from 'react';
+import { LeftOutline } from 'antd-mobile-icons';
+import { EntryContext, NavigatorContext, useIsTopEntry, useNavigator } from '../../../core/router/app_navigator';
+import { StatusBarManager, StatusBarStyle } from '../../../core/utils/status_bar_manager';
+import styles from './appbar.module.css';
+
+/** The header's height in logical pixels, the same on every screen. */
+export const APP_BAR_HEIGHT_PX = 56;
+const INK = '#333333';
+const BACK_LABEL = '返回';
+
+export interface CustomAppBarProps {
+  readonly statusBarStyle: StatusBarStyle;
+  readonly title: string;
+  readonly backgroundColor: string;
+  readonly titleColor: string;
+  /** The back arrow and icons. */
+  readonly iconColor: string;
+  /** The only trailing action. */
+  readonly action?: ReactNode;
+}
+
+/** Whether the page drawing the header has a page below it in its own stack. */
+function useCanPop(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext);
+  if (!entry) return false;
+  const stack = entry.parent ? entry.parent.shell.branches[entry.parent.branch] : navigator.rootStack;
+  return (stack?.indexOf(entry) ?? 0) > 0;
+}
+
+/** The standard page header: centred bold title, the back arrow when there is a page to go back to. */
+export function CustomAppBar({ statusBarStyle, title, backgroundColor, titleColor, iconColor, action }: CustomAppBarProps) {
+  const navigator = useNavigator();
+  const canPop = useCanPop();
+  const isTop = useIsTopEntry();
+
+  useEffect(() => {
+    if (isTop) StatusBarManager.setStyle(statusBarStyle);
+  }, [isTop, statusBarStyle]);
+
+  return (
+    <header className={styles.bar} style={{ height: APP_BAR_HEIGHT_PX, background: backgroundColor }}>
+      <div className={styles.leading}>
+        {canPop ? (
+          <button type="button" className={styles.back} style={{ color: iconColor }} aria-label={BACK_LABEL} onClick={() => navigator.pop()}>
+            <LeftOutline />
+          </button>
+        ) : null}
+      </div>
+      <h1 className={styles.title} style={{ color: titleColor }}>
+        {title}
+      </h1>
+      <div className={styles.trailing} style={{ color: iconColor }}>
+        {action ?? null}
+      </div>
+    </header>
+  );
+}
+
+/** The header every page uses: dark status-bar icons, white, ink title and arrow, no action. */
+export function appBar(title: string): ReactNode {
+  return (
+    <CustomAppBar statusBarStyle={StatusBarStyle.dark} title={title} backgroundColor="#ffffff" titleColor={INK} iconColor={INK} />
+  );
+}
