@@ -7,11 +7,13 @@ import { RoleChanged } from './core/bloc/role/role_bloc';
 import { AppRole } from './core/models/app_role';
 import type { RoleRepository } from './core/repositories/role_repository';
 import { AppNavigator } from './core/router/app_navigator';
+import { PreferenceKeys, preferences } from './platform/preferences';
 
 afterEach(cleanup);
 
-/** A stored role that arrives when the test lets it (or a store that fails). */
-function setUp() {
+/** A stored role that arrives when the test lets it (or a store that fails); the agreement was accepted before. */
+async function setUp() {
+  await preferences().setBool(PreferenceKeys.isFirst, false);
   let release!: (role: AppRole) => void;
   let fail!: (error: Error) => void;
   const stored = new Promise<AppRole>((resolve, reject) => {
@@ -30,7 +32,7 @@ const paths = (navigator: AppNavigator) => navigator.routeTable.routes.map((rout
 
 describe('QuendoRentalApp', () => {
   it('shows the launch picture while the role loads, then starts the role router at "/"', async () => {
-    const { navigator, reset, release } = setUp();
+    const { navigator, reset, release } = await setUp();
     expect(screen.getByTestId('launch-image')).toBeTruthy();
     expect(reset).not.toHaveBeenCalled();
     await act(async () => release(AppRole.owner));
@@ -41,7 +43,7 @@ describe('QuendoRentalApp', () => {
   });
 
   it('builds a new router at "/" when the role changes', async () => {
-    const { registry, navigator, reset, release } = setUp();
+    const { registry, navigator, reset, release } = await setUp();
     await act(async () => release(AppRole.owner));
     await waitFor(() => expect(navigator.current?.path).toBe('/owner'));
     const pending = navigator.push('/settings');
@@ -54,7 +56,7 @@ describe('QuendoRentalApp', () => {
   });
 
   it('keeps navigation on a resize (the on-screen keyboard) and only updates the sizes', async () => {
-    const { navigator, reset, release } = setUp();
+    const { navigator, reset, release } = await setUp();
     await act(async () => release(AppRole.user));
     await waitFor(() => expect(navigator.current?.path).toBe('/user'));
     void navigator.push('/settings');
@@ -67,7 +69,7 @@ describe('QuendoRentalApp', () => {
   });
 
   it('falls back to the renter router when the role cannot be read', async () => {
-    const { navigator, fail } = setUp();
+    const { navigator, fail } = await setUp();
     await act(async () => fail(new Error('store unavailable')));
     await waitFor(() => expect(navigator.current?.path).toBe('/user'));
     expect(paths(navigator)).toContain('/user/search');

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useStatusBar } from '../../../core/mixins/status_bar_mixin';
 import { useBasePage } from '../../../core/router/base_page';
 import { LaunchImage } from '../../../core/widgets/launch_image';
@@ -5,10 +6,20 @@ import { useSplashPageState } from './splash_page_state';
 
 /** The first page of both routers: the launch picture while the start sequence runs. */
 export function SplashPage() {
-  const setUp = useSplashPageState();
+  const [exited, setExited] = useState(false);
+  const setUp = useSplashPageState(() => setExited(true));
   useBasePage({ pageName: '_SplashPageState', pageRouteName: '/', onCreate: setUp });
   useStatusBar();
-  return <LaunchImage />;
+  const screen = useRef<HTMLDivElement>(null);
+  // after a refusal in a tab the browser keeps open, nothing on the launch screen answers any more
+  useLayoutEffect(() => {
+    if (exited) screen.current?.setAttribute('inert', '');
+  }, [exited]);
+  return (
+    <div ref={screen} data-testid="splash-page" data-exited={exited ? 'true' : undefined}>
+      <LaunchImage />
+    </div>
+  );
 }
 
 export default SplashPage;

@@ -18,9 +18,14 @@ function sequence(overrides: Partial<SplashDeps> & { role?: RoleState } = {}) {
     roleState: () => overrides.role ?? new RoleLoaded(AppRole.user),
     isShown: () => true,
     loadSessionData,
+    readIsFirst: async () => false,
+    storeAgreed: vi.fn(async () => {}),
+    showAgreementDialog: vi.fn(async () => true),
+    exit: { requestExit: vi.fn(), closeHost: vi.fn() },
+    onExited: vi.fn(),
     ...overrides,
   };
-  return { run: createSplashSequence(deps).startSplashSequence, go: deps.go as typeof go, loadSessionData: deps.loadSessionData, lines };
+  return { run: createSplashSequence(deps).startSplashSequence, go: deps.go as typeof go, loadSessionData: deps.loadSessionData, deps, lines };
 }
 
 describe('splash start sequence', () => {
@@ -70,6 +75,104 @@ describe('splash start sequence', () => {
     const { run, go } = sequence({ isShown: () => shown, loadSessionData: async () => { shown = false; } });
     await run();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('privacy agreement', () => {
+  it.each([
+    ['absent', null],
+    ['stored true', true],
+  ])('with isFirst %s the dialog asks first; "同意并继续" stores false and goes on', async (_case, isFirst) => {
+    const { run, go, deps } = sequence({ readIsFirst: async () => isFirst });
+    await run();
+    expect(deps.showAgreementDialog).toHaveBeenCalledTimes(1);
+    expect(deps.storeAgreed).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledExactlyOnceWith('/user');
+  });
+
+  it('with isFirst false goes on without a dialog and writes nothing', async () => {
+    const { run, go, deps } = sequence();
+    await run();
+    expect(deps.showAgreementDialog).not.toHaveBeenCalled();
+    expect(deps.storeAgreed).not.toHaveBeenCalled();
+    expect(go).toHaveBeenCalledExactlyOnceWith('/user');
+  });
+
+  it('goes on before the write of isFirst is done, and a failed write goes unnoticed', async () => {
+    let finishWrite!: (error: Error) => void;
+    const storeAgreed = vi.fn(() => new Promise<void>((_resolve, reject) => (finishWrite = reject)));
+    const { run, go, lines } = sequence({ readIsFirst: async () => null, storeAgreed });
+    await run();
+    expect(go).toHaveBeenCalledExactlyOnceWith('/user');
+    finishWrite(new Error('disk full'));
+    await Promise.resolve();
+    expect(lines.filter((line) => line.includes('Splash'))).toEqual([]);
+  });
+
+  it('"不同意" asks the platform to leave, stores nothing and does not navigate', async () => {
+    const { run, go, deps, lines } = sequence({ readIsFirst: async () => null, showAgreementDialog: async () => false });
+    await run();
+    expect(deps.exit.requestExit).toHaveBeenCalledTimes(1);
+    expect(deps.exit.closeHost).not.toHaveBeenCalled();
+    expect(deps.onExited).toHaveBeenCalledTimes(1);
+    expect(deps.storeAgreed).not.toHaveBeenCalled();
+    expect(deps.loadSessionData).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+    expect(lines).toContain('❌ 用户拒绝协议，退出应用');
+  });
+
+  it('a refused exit request falls back to the host\'s close, whose failure is ignored', async () => {
+    const exit = {
+      requestExit: vi.fn(() => {
+        throw new Error('not allowed');
+      }),
+      closeHost: vi.fn(() => {
+        throw new Error('no channel');
+      }),
+    };
+    const { run, go, deps, lines } = sequence({ readIsFirst: async () => null, showAgreementDialog: async () => false, exit });
+    await expect(run()).resolves.toBeUndefined();
+    expect(lines).toContain('❌ 退出应用失败: not allowed');
+    expect(exit.closeHost).toHaveBeenCalledTimes(1);
+    expect(deps.onExited).toHaveBeenCalledTimes(1);
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('a page that left before the dialog shows none and stops', async () => {
+    let shown = true;
+    const { run, go, deps } = sequence({
+      isShown: () => shown,
+      readIsFirst: async () => {
+        shown = false;
+        return null;
+      },
+    });
+    await run();
+    expect(deps.showAgreementDialog).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('a page replaced while its dialog was open stores nothing: the next splash page asks again', async () => {
+    let shown = true;
+    const { run, go, deps } = sequence({
+      isShown: () => shown,
+      readIsFirst: async () => null,
+      showAgreementDialog: async () => {
+        shown = false;
+        return undefined;
+      },
+    });
+    await run();
+    expect(deps.storeAgreed).not.toHaveBeenCalled();
+    expect(deps.exit.requestExit).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('a failing read of isFirst is logged and ends at the renter home', async () => {
+    const { run, go, lines } = sequence({ role: new RoleLoaded(AppRole.owner), readIsFirst: async () => Promise.reject(new Error('store')) });
+    await run();
+    expect(lines).toContain('❌ Splash初始化失败: store');
+    expect(go).toHaveBeenCalledExactlyOnceWith('/user');
   });
 });
 

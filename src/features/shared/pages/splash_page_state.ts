@@ -3,8 +3,11 @@ import { Blocs, useRegistry } from '../../../core/bloc/providers';
 import type { Registry } from '../../../core/bloc/registry';
 import { RoleLoaded, type RoleState } from '../../../core/bloc/role/role_bloc';
 import { AppRole, identityOf } from '../../../core/models/app_role';
-import { useNavigator, type PageNavigator } from '../../../core/router/app_navigator';
+import { useLayers, useNavigator, type PageNavigator } from '../../../core/router/app_navigator';
 import { logger } from '../../../core/services/logger';
+import { appExit, type AppExit } from '../../../platform/app_exit';
+import { PreferenceKeys, preferences } from '../../../platform/preferences';
+import { showXieyiDialog } from './xieyi_dialog_content';
 import { GetUserInfoEvent } from '../../../core/bloc/user/auth_event';
 import { LoadMessageSessionsEvent } from '../../../core/bloc/message/message_event';
 
@@ -14,6 +17,15 @@ export interface SplashDeps {
   /** False once the page has left the screen (a new router replaced it, say). */
   readonly isShown: () => boolean;
   readonly loadSessionData: (identity: number, isShown: () => boolean) => Promise<void>;
+  /** The stored `isFirst`: null when absent. */
+  readonly readIsFirst: () => Promise<boolean | null>;
+  /** Stores `isFirst` = false; nobody waits for it. */
+  readonly storeAgreed: () => Promise<void>;
+  /** The blocking agreement dialog: true, false, or nothing when the page went first. */
+  readonly showAgreementDialog: () => Promise<boolean | undefined>;
+  readonly exit: AppExit;
+  /** The app is still open after a refusal (a browser tab): the launch screen goes inert. */
+  readonly onExited: () => void;
 }
 
 /** Starts loading the stored user and the conversations of the role; nobody waits for the results. */
@@ -27,7 +39,7 @@ export async function startSessionDataLoad(registry: Registry, identity: number,
   registry.get(Blocs.messageBloc).add(new LoadMessageSessionsEvent(identity));
 }
 
-/** The splash page's start sequence: data start-up, then the home of the current role. */
+/** The splash page's start sequence: the agreement on first use, the data start-up, then the role's home. */
 export function createSplashSequence(deps: SplashDeps) {
   const getCurrentRole = (): AppRole => {
     const state = deps.roleState();
@@ -36,8 +48,35 @@ export function createSplashSequence(deps: SplashDeps) {
 
   const getIdentity = (): number => identityOf(getCurrentRole());
 
-  // the privacy-agreement gate joins here; until then the start goes on as if it had been accepted
-  const checkPrivacyAgreement = async (): Promise<boolean> => true;
+  const exitApp = (): void => {
+    logger.log('❌ 用户拒绝协议，退出应用');
+    try {
+      deps.exit.requestExit();
+    } catch (error) {
+      logger.log('❌ 退出应用失败: ', error);
+      try {
+        deps.exit.closeHost();
+      } catch {
+        // nothing else is left to try
+      }
+    }
+    deps.onExited();
+  };
+
+  const checkPrivacyAgreement = async (): Promise<boolean> => {
+    if ((await deps.readIsFirst()) === false) return true;
+    if (!deps.isShown()) return false;
+    const agreed = await deps.showAgreementDialog();
+    // a page replaced meanwhile took its dialog along: the new splash page asks again
+    if (!deps.isShown()) return false;
+    if (agreed === false) {
+      exitApp();
+      return false;
+    }
+    // a failed write only means the dialog shows again at the next start
+    void deps.storeAgreed().catch((error: unknown) => logger.debug('❌ 协议状态保存失败: ', error));
+    return true;
+  };
 
   const initializeAppData = async (): Promise<void> => {
     try {
@@ -79,16 +118,29 @@ export function createSplashSequence(deps: SplashDeps) {
     }
   };
 
-  return { startSplashSequence, checkPrivacyAgreement, initializeAppData, navigateToTargetPage, navigateToDefaultPage, getCurrentRole, getIdentity };
+  return {
+    startSplashSequence,
+    checkPrivacyAgreement,
+    exitApp,
+    initializeAppData,
+    navigateToTargetPage,
+    navigateToDefaultPage,
+    getCurrentRole,
+    getIdentity,
+  };
 }
 
 /**
  * The page's own set-up, run by the page base between its creation and its removal: the sequence
  * runs once per page instance, after the first frame. Returns the release.
  */
-export function useSplashPageState(): () => () => void {
+export function useSplashPageState(onExited: () => void): () => () => void {
   const navigator = useNavigator();
   const registry = useRegistry();
+  // bound to the page's entry: the dialog goes when a new router replaces the page
+  const layers = useLayers();
+  const latest = useRef({ layers, onExited });
+  latest.current = { layers, onExited };
   const started = useRef(false);
   return useCallback(() => {
     let shown = true;
@@ -97,6 +149,11 @@ export function useSplashPageState(): () => () => void {
       roleState: () => registry.get(Blocs.roleBloc).state,
       isShown: () => shown,
       loadSessionData: (identity, isShown) => startSessionDataLoad(registry, identity, isShown),
+      readIsFirst: () => preferences().getBool(PreferenceKeys.isFirst),
+      storeAgreed: () => preferences().setBool(PreferenceKeys.isFirst, false),
+      showAgreementDialog: () => showXieyiDialog(latest.current.layers),
+      exit: appExit(),
+      onExited: () => latest.current.onExited(),
     });
     // StrictMode's first mount is cancelled here before its frame comes
     const frame = requestAnimationFrame(() => {
