@@ -13,7 +13,7 @@ const pages = {
   customerService: placeholderPage('CustomerServicePage', '_CustomerServicePageState', '/customerService'),
   messageDetails: placeholderPage('MessageDetailsPage', '_MessageDetailsPageState', '/user/messageDetailsPage', { plain: true }),
   splash: () => import('../../features/shared/pages/splash_page'),
-  login: placeholderPage('LoginPage', '_LoginPageState', '/user/login'),
+  login: () => import('../../features/shared/pages/login_page'),
   settings: placeholderPage('SettingsPage', '_SettingsPageState', '/settings'),
   personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
   updatePassword: placeholderPage('UpdatePassWordPage', '_UpdatePassWordPageState', '/user/updatePassword'),

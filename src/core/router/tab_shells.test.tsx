@@ -81,7 +81,7 @@ describe('renter tab bar', () => {
   ])('"留言" without a token opens the login page; closing it with %s shows %s', async (closesWith, shown) => {
     const navigator = await shellOf(AppRole.user);
     await tap('留言');
-    await screen.findByText('LoginPage');
+    await screen.findByText('登录/注册');
     expect(navigator.current!.path).toBe('/user/login');
     await act(async () => navigator.topEntry!.navigatorFor(navigator).pop(closesWith));
     await act(async () => {
