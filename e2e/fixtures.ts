@@ -13,7 +13,24 @@ interface ConsoleGuard {
  * Every test fails on a page error or a console error it did not list as expected, and on a failed
  * request for a picture or script of the app.
  */
-export const test = base.extend<{ consoleGuard: ConsoleGuard }>({
+export const test = base.extend<{ consoleGuard: ConsoleGuard; agreed: boolean; agreement: void }>({
+  /**
+   * The privacy agreement asks on every fresh browser: tests of the other roads start with it
+   * accepted (`isFirst` = false). A test of the agreement itself opts out with `test.use({ agreed: false })`.
+   */
+  agreed: [true, { option: true }],
+  agreement: [
+    async ({ page, agreed }, use) => {
+      if (agreed) {
+        await page.addInitScript(() => {
+          const key = 'CapacitorStorage.isFirst';
+          if (localStorage.getItem(key) === null) localStorage.setItem(key, 'false');
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   consoleGuard: [
     async ({ page }, use) => {
       const expected: RegExp[] = [];

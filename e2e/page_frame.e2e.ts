@@ -126,7 +126,6 @@ async function loginThroughApi(request: APIRequestContext, phone: string): Promi
 test.describe('the page frame in the app', () => {
   test('the renter\'s 留言 tab while logged out opens the login page; closing it leaves the tab shown', async ({ page }) => {
     const log = collectLog(page);
-    await seedPreferences(page, { isFirst: 'false' });
     await page.goto('/');
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
     await page.getByText('留言', { exact: true }).click();
@@ -148,7 +147,7 @@ test.describe('the page frame in the app', () => {
     expect(expired.data.revoked).toBe(1);
     // the two deliberate 401 replies
     consoleGuard.expect(/status of 401/);
-    await seedPreferences(page, { isFirst: 'false', auth_token: token });
+    await seedPreferences(page, { auth_token: token });
     const rejected: string[] = [];
     page.on('response', (response) => {
       if (response.status() === 401) rejected.push(new URL(response.url()).pathname);
