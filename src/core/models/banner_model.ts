@@ -1,24 +1,24 @@
 import { EnvelopeModel } from './envelope_model';
 import { type JsonMap, orNull, readList, readNum, readText } from './json_reader';
 
-/** One banner: the picture `banner`, opening `dump_url` on a tap. */
+/** One banner: the picture `banner`, opening `dumpUrl` on a tap. */
 export class BannerItem {
   id?: number;
-  created_at?: string;
-  updated_at?: string;
+  createdAt?: string;
+  updatedAt?: string;
   banner?: string;
-  dump_url?: string;
-  dump_type?: number;
+  dumpUrl?: string;
+  dumpType?: number;
   position?: number;
 
   static fromJson(json: JsonMap): BannerItem {
     const item = new BannerItem();
     item.id = readNum(json, 'id');
-    item.created_at = readText(json, 'created_at');
-    item.updated_at = readText(json, 'updated_at');
+    item.createdAt = readText(json, 'created_at');
+    item.updatedAt = readText(json, 'updated_at');
     item.banner = readText(json, 'banner');
-    item.dump_url = readText(json, 'dump_url');
-    item.dump_type = readNum(json, 'dump_type');
+    item.dumpUrl = readText(json, 'dump_url');
+    item.dumpType = readNum(json, 'dump_type');
     item.position = readNum(json, 'position');
     return item;
   }
@@ -26,11 +26,11 @@ export class BannerItem {
   toJson(): JsonMap {
     return {
       id: orNull(this.id),
-      created_at: orNull(this.created_at),
-      updated_at: orNull(this.updated_at),
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
       banner: orNull(this.banner),
-      dump_url: orNull(this.dump_url),
-      dump_type: orNull(this.dump_type),
+      dump_url: orNull(this.dumpUrl),
+      dump_type: orNull(this.dumpType),
       position: orNull(this.position),
     };
   }

@@ -120,7 +120,7 @@ describe('catalogue records', () => {
     const { car_model_model: _dropped, ...rest } = FULL_CAR;
     expect(written).toEqual(rest);
     const again = car(written);
-    expect(again.car_model_model).toBeUndefined();
+    expect(again.carModelModel).toBeUndefined();
     expect(again.toJson()).toEqual(written);
   });
 
@@ -133,13 +133,13 @@ describe('catalogue records', () => {
   });
 
   it('reads the fuel option as received, whatever its shape', () => {
-    expect(car({ gasoline_type_model: 'raw' }).gasoline_type_model).toBe('raw');
-    expect(car({ gasoline_type_model: null }).gasoline_type_model).toBeUndefined();
+    expect(car({ gasoline_type_model: 'raw' }).gasolineTypeModel).toBe('raw');
+    expect(car({ gasoline_type_model: null }).gasolineTypeModel).toBeUndefined();
   });
 
   it('an empty photo list reads as an empty list, a missing one as absent', () => {
-    expect(car({ car_media_model: [] }).car_media_model).toEqual([]);
-    expect(car({}).car_media_model).toBeUndefined();
+    expect(car({ car_media_model: [] }).carMediaModel).toEqual([]);
+    expect(car({}).carMediaModel).toBeUndefined();
   });
 
   it.each<[string, () => unknown]>([

@@ -56,34 +56,34 @@ export class EnergyTypeModel extends NamedRecord {
 /** One stored photo of a car; `type` is a photo type code. */
 export class CarMediaModel {
   id?: number;
-  created_at?: string;
-  updated_at?: string;
-  car_id?: number;
-  media_url?: string;
+  createdAt?: string;
+  updatedAt?: string;
+  carId?: number;
+  mediaUrl?: string;
   type?: number;
-  media_type?: number;
+  mediaType?: number;
 
   static fromJson(json: JsonMap): CarMediaModel {
     const media = new CarMediaModel();
     media.id = readNum(json, 'id');
-    media.created_at = readText(json, 'created_at');
-    media.updated_at = readText(json, 'updated_at');
-    media.car_id = readNum(json, 'car_id');
-    media.media_url = readText(json, 'media_url');
+    media.createdAt = readText(json, 'created_at');
+    media.updatedAt = readText(json, 'updated_at');
+    media.carId = readNum(json, 'car_id');
+    media.mediaUrl = readText(json, 'media_url');
     media.type = readNum(json, 'type');
-    media.media_type = readNum(json, 'media_type');
+    media.mediaType = readNum(json, 'media_type');
     return media;
   }
 
   toJson(): JsonMap {
     return {
       id: orNull(this.id),
-      created_at: orNull(this.created_at),
-      updated_at: orNull(this.updated_at),
-      car_id: orNull(this.car_id),
-      media_url: orNull(this.media_url),
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
+      car_id: orNull(this.carId),
+      media_url: orNull(this.mediaUrl),
       type: orNull(this.type),
-      media_type: orNull(this.media_type),
+      media_type: orNull(this.mediaType),
     };
   }
 }
@@ -92,22 +92,22 @@ export class CarMediaModel {
 export class CarModelModel {
   id?: number;
   name?: string;
-  car_name?: string;
-  brand_id?: number;
-  brand_name?: string;
-  series_id?: number;
-  series_name?: string;
+  carName?: string;
+  brandId?: number;
+  brandName?: string;
+  seriesId?: number;
+  seriesName?: string;
   year?: number;
 
   static fromJson(json: JsonMap): CarModelModel {
     const model = new CarModelModel();
     model.id = readNum(json, 'id');
     model.name = readText(json, 'name');
-    model.car_name = readText(json, 'car_name');
-    model.brand_id = readNum(json, 'brand_id');
-    model.brand_name = readText(json, 'brand_name');
-    model.series_id = readNum(json, 'series_id');
-    model.series_name = readText(json, 'series_name');
+    model.carName = readText(json, 'car_name');
+    model.brandId = readNum(json, 'brand_id');
+    model.brandName = readText(json, 'brand_name');
+    model.seriesId = readNum(json, 'series_id');
+    model.seriesName = readText(json, 'series_name');
     model.year = readNum(json, 'year');
     return model;
   }
@@ -116,88 +116,88 @@ export class CarModelModel {
 /** The one car record of both roles, with the app's display getters. */
 export class CarInfo {
   id?: number;
-  created_at?: string;
-  updated_at?: string;
+  createdAt?: string;
+  updatedAt?: string;
   city?: string;
-  user_id?: number;
-  model_id?: number;
-  license_plate?: string;
-  car_owner?: string;
+  userId?: number;
+  modelId?: number;
+  licensePlate?: string;
+  carOwner?: string;
   phone?: string;
-  driving_license_time?: string;
-  annual_inspection_time?: string;
-  traffic_insurance_time?: string;
-  miles_traveled?: number;
-  vehicle_age?: number;
-  daily_rent?: number;
-  delivery_location?: string;
+  drivingLicenseTime?: string;
+  annualInspectionTime?: string;
+  trafficInsuranceTime?: string;
+  milesTraveled?: number;
+  vehicleAge?: number;
+  dailyRent?: number;
+  deliveryLocation?: string;
   longitude?: string;
   latitude?: string;
   carGradeId?: number;
-  transmissione_type?: number;
-  displacement_id?: number;
-  is_add_configuration?: number;
-  is_retrofit?: number;
-  car_seats_id?: number;
-  energy_type_id?: number;
-  gasoline_type_id?: number;
+  transmissioneType?: number;
+  displacementId?: number;
+  isAddConfiguration?: number;
+  isRetrofit?: number;
+  carSeatsId?: number;
+  energyTypeId?: number;
+  gasolineTypeId?: number;
   status?: number;
-  refuse_remark?: string;
-  car_grade_model?: CarGradeModel;
-  car_displacement_model?: CarDisplacementModel;
-  car_seats_model?: CarSeatsModel;
-  energy_type_model?: EnergyTypeModel;
+  refuseRemark?: string;
+  carGradeModel?: CarGradeModel;
+  carDisplacementModel?: CarDisplacementModel;
+  carSeatsModel?: CarSeatsModel;
+  energyTypeModel?: EnergyTypeModel;
   /** Kept as received (an object with `id` and `name` when set). */
-  gasoline_type_model?: unknown;
-  car_media_model?: CarMediaModel[];
-  car_model_model?: CarModelModel;
+  gasolineTypeModel?: unknown;
+  carMediaModel?: CarMediaModel[];
+  carModelModel?: CarModelModel;
   distance?: number;
-  brand_name?: string;
-  series_name?: string;
-  model_name?: string;
+  brandName?: string;
+  seriesName?: string;
+  modelName?: string;
   year?: number;
 
   static fromJson(json: JsonMap): CarInfo {
     const car = new CarInfo();
     car.id = readNum(json, 'id');
-    car.created_at = readText(json, 'created_at');
-    car.updated_at = readText(json, 'updated_at');
+    car.createdAt = readText(json, 'created_at');
+    car.updatedAt = readText(json, 'updated_at');
     car.city = readText(json, 'city');
-    car.user_id = readNum(json, 'user_id');
-    car.model_id = readNum(json, 'model_id');
-    car.license_plate = readText(json, 'license_plate');
-    car.car_owner = readText(json, 'car_owner');
+    car.userId = readNum(json, 'user_id');
+    car.modelId = readNum(json, 'model_id');
+    car.licensePlate = readText(json, 'license_plate');
+    car.carOwner = readText(json, 'car_owner');
     car.phone = readText(json, 'phone');
-    car.driving_license_time = readText(json, 'driving_license_time');
-    car.annual_inspection_time = readText(json, 'annual_inspection_time');
-    car.traffic_insurance_time = readText(json, 'traffic_insurance_time');
-    car.miles_traveled = readNum(json, 'miles_traveled');
-    car.vehicle_age = readNum(json, 'vehicle_age');
-    car.daily_rent = readNum(json, 'daily_rent');
-    car.delivery_location = readText(json, 'delivery_location');
+    car.drivingLicenseTime = readText(json, 'driving_license_time');
+    car.annualInspectionTime = readText(json, 'annual_inspection_time');
+    car.trafficInsuranceTime = readText(json, 'traffic_insurance_time');
+    car.milesTraveled = readNum(json, 'miles_traveled');
+    car.vehicleAge = readNum(json, 'vehicle_age');
+    car.dailyRent = readNum(json, 'daily_rent');
+    car.deliveryLocation = readText(json, 'delivery_location');
     car.longitude = readText(json, 'longitude');
     car.latitude = readText(json, 'latitude');
     car.carGradeId = readNum(json, 'car_grade_id');
-    car.transmissione_type = readNum(json, 'transmissione_type');
-    car.displacement_id = readNum(json, 'displacement_id');
-    car.is_add_configuration = readNum(json, 'is_add_configuration');
-    car.is_retrofit = readNum(json, 'is_retrofit');
-    car.car_seats_id = readNum(json, 'car_seats_id');
-    car.energy_type_id = readNum(json, 'energy_type_id');
-    car.gasoline_type_id = readNum(json, 'gasoline_type_id');
+    car.transmissioneType = readNum(json, 'transmissione_type');
+    car.displacementId = readNum(json, 'displacement_id');
+    car.isAddConfiguration = readNum(json, 'is_add_configuration');
+    car.isRetrofit = readNum(json, 'is_retrofit');
+    car.carSeatsId = readNum(json, 'car_seats_id');
+    car.energyTypeId = readNum(json, 'energy_type_id');
+    car.gasolineTypeId = readNum(json, 'gasoline_type_id');
     car.status = readNum(json, 'status');
-    car.refuse_remark = readText(json, 'refuse_remark');
-    car.car_grade_model = readObject(json, 'car_grade_model', CarGradeModel.fromJson);
-    car.car_displacement_model = readObject(json, 'car_displacement_model', CarDisplacementModel.fromJson);
-    car.car_seats_model = readObject(json, 'car_seats_model', CarSeatsModel.fromJson);
-    car.energy_type_model = readObject(json, 'energy_type_model', EnergyTypeModel.fromJson);
-    car.gasoline_type_model = json.gasoline_type_model ?? undefined;
-    car.car_media_model = readList(json, 'car_media_model', CarMediaModel.fromJson);
-    car.car_model_model = readObject(json, 'car_model_model', CarModelModel.fromJson);
+    car.refuseRemark = readText(json, 'refuse_remark');
+    car.carGradeModel = readObject(json, 'car_grade_model', CarGradeModel.fromJson);
+    car.carDisplacementModel = readObject(json, 'car_displacement_model', CarDisplacementModel.fromJson);
+    car.carSeatsModel = readObject(json, 'car_seats_model', CarSeatsModel.fromJson);
+    car.energyTypeModel = readObject(json, 'energy_type_model', EnergyTypeModel.fromJson);
+    car.gasolineTypeModel = json.gasoline_type_model ?? undefined;
+    car.carMediaModel = readList(json, 'car_media_model', CarMediaModel.fromJson);
+    car.carModelModel = readObject(json, 'car_model_model', CarModelModel.fromJson);
     car.distance = readNum(json, 'distance');
-    car.brand_name = readText(json, 'brand_name');
-    car.series_name = readText(json, 'series_name');
-    car.model_name = readText(json, 'model_name');
+    car.brandName = readText(json, 'brand_name');
+    car.seriesName = readText(json, 'series_name');
+    car.modelName = readText(json, 'model_name');
     car.year = readNum(json, 'year');
     return car;
   }
@@ -206,65 +206,65 @@ export class CarInfo {
   toJson(): JsonMap {
     const json: JsonMap = {
       id: orNull(this.id),
-      created_at: orNull(this.created_at),
-      updated_at: orNull(this.updated_at),
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
       city: orNull(this.city),
-      user_id: orNull(this.user_id),
-      model_id: orNull(this.model_id),
-      license_plate: orNull(this.license_plate),
-      car_owner: orNull(this.car_owner),
+      user_id: orNull(this.userId),
+      model_id: orNull(this.modelId),
+      license_plate: orNull(this.licensePlate),
+      car_owner: orNull(this.carOwner),
       phone: orNull(this.phone),
-      driving_license_time: orNull(this.driving_license_time),
-      annual_inspection_time: orNull(this.annual_inspection_time),
-      traffic_insurance_time: orNull(this.traffic_insurance_time),
-      miles_traveled: orNull(this.miles_traveled),
-      vehicle_age: orNull(this.vehicle_age),
-      daily_rent: orNull(this.daily_rent),
-      delivery_location: orNull(this.delivery_location),
+      driving_license_time: orNull(this.drivingLicenseTime),
+      annual_inspection_time: orNull(this.annualInspectionTime),
+      traffic_insurance_time: orNull(this.trafficInsuranceTime),
+      miles_traveled: orNull(this.milesTraveled),
+      vehicle_age: orNull(this.vehicleAge),
+      daily_rent: orNull(this.dailyRent),
+      delivery_location: orNull(this.deliveryLocation),
       longitude: orNull(this.longitude),
       latitude: orNull(this.latitude),
       car_grade_id: orNull(this.carGradeId),
-      transmissione_type: orNull(this.transmissione_type),
-      displacement_id: orNull(this.displacement_id),
-      is_add_configuration: orNull(this.is_add_configuration),
-      is_retrofit: orNull(this.is_retrofit),
-      car_seats_id: orNull(this.car_seats_id),
-      energy_type_id: orNull(this.energy_type_id),
-      gasoline_type_id: orNull(this.gasoline_type_id),
+      transmissione_type: orNull(this.transmissioneType),
+      displacement_id: orNull(this.displacementId),
+      is_add_configuration: orNull(this.isAddConfiguration),
+      is_retrofit: orNull(this.isRetrofit),
+      car_seats_id: orNull(this.carSeatsId),
+      energy_type_id: orNull(this.energyTypeId),
+      gasoline_type_id: orNull(this.gasolineTypeId),
       status: orNull(this.status),
-      refuse_remark: orNull(this.refuse_remark),
+      refuse_remark: orNull(this.refuseRemark),
     };
-    if (this.car_grade_model) json.car_grade_model = this.car_grade_model.toJson();
-    if (this.car_displacement_model) json.car_displacement_model = this.car_displacement_model.toJson();
-    if (this.car_seats_model) json.car_seats_model = this.car_seats_model.toJson();
-    if (this.energy_type_model) json.energy_type_model = this.energy_type_model.toJson();
-    json.gasoline_type_model = orNull(this.gasoline_type_model);
-    if (this.car_media_model) json.car_media_model = this.car_media_model.map((media) => media.toJson());
+    if (this.carGradeModel) json.car_grade_model = this.carGradeModel.toJson();
+    if (this.carDisplacementModel) json.car_displacement_model = this.carDisplacementModel.toJson();
+    if (this.carSeatsModel) json.car_seats_model = this.carSeatsModel.toJson();
+    if (this.energyTypeModel) json.energy_type_model = this.energyTypeModel.toJson();
+    json.gasoline_type_model = orNull(this.gasolineTypeModel);
+    if (this.carMediaModel) json.car_media_model = this.carMediaModel.map((media) => media.toJson());
     json.distance = orNull(this.distance);
-    json.brand_name = orNull(this.brand_name);
-    json.series_name = orNull(this.series_name);
-    json.model_name = orNull(this.model_name);
+    json.brand_name = orNull(this.brandName);
+    json.series_name = orNull(this.seriesName);
+    json.model_name = orNull(this.modelName);
     json.year = orNull(this.year);
     return json;
   }
 
   /** The rent without decimals; "" when the car has none (a list must not break on one bad car). */
   get getDailyRent(): string {
-    return this.daily_rent === undefined ? '' : this.daily_rent.toFixed(0);
+    return this.dailyRent === undefined ? '' : this.dailyRent.toFixed(0);
   }
 
   get transmissionText(): string {
-    return this.transmissione_type === MANUAL_TRANSMISSION ? '手动' : '自动';
+    return this.transmissioneType === MANUAL_TRANSMISSION ? '手动' : '自动';
   }
 
   get getCarType(): string {
-    return `${this.car_grade_model?.name ?? ''}·${this.transmissionText}·${this.car_displacement_model?.name ?? ''}`;
+    return `${this.carGradeModel?.name ?? ''}·${this.transmissionText}·${this.carDisplacementModel?.name ?? ''}`;
   }
 
   /** The cover photo's URL, or "". */
   get getImageUrl(): string {
-    const cover = this.car_media_model?.find((media) => media.type === PhotoType.cover);
-    return cover?.media_url ?? '';
+    const cover = this.carMediaModel?.find((media) => media.type === PhotoType.cover);
+    return cover?.mediaUrl ?? '';
   }
 
   get getDistance(): string {
@@ -275,7 +275,7 @@ export class CarInfo {
   }
 
   get formatMileage(): string {
-    const miles = this.miles_traveled;
+    const miles = this.milesTraveled;
     if (miles === undefined) return '';
     if (miles < KM_PER_WAN) return `${miles}公里`;
     const wan = miles / KM_PER_WAN;
@@ -284,12 +284,12 @@ export class CarInfo {
   }
 
   get formatVehicleAge(): string {
-    return this.vehicle_age === undefined ? '' : `${this.vehicle_age}年`;
+    return this.vehicleAge === undefined ? '' : `${this.vehicleAge}年`;
   }
 
   /** The date part of the licence date. */
   get formatDrivingLicenseTime(): string {
-    const time = this.driving_license_time;
+    const time = this.drivingLicenseTime;
     if (!time) return '';
     return time.length < DATE_LENGTH ? time : time.substring(0, DATE_LENGTH);
   }

@@ -47,29 +47,29 @@ const listJson = (list: { toJson(): JsonMap }[]) => list.map((item) => item.toJs
 
 /** The option lists of the renter's filter page and the owner's form; `new FilterInfo()` has none. */
 export class FilterInfo {
-  transmissione_type?: TransmissioneType[];
-  displacement_info?: DisplacementInfo[];
-  car_seats_info?: CarSeatsInfo[];
-  energy_type_info?: EnergyTypeInfo[];
-  gasoline_type_info?: GasolineTypeInfo[];
+  transmissioneType?: TransmissioneType[];
+  displacementInfo?: DisplacementInfo[];
+  carSeatsInfo?: CarSeatsInfo[];
+  energyTypeInfo?: EnergyTypeInfo[];
+  gasolineTypeInfo?: GasolineTypeInfo[];
 
   static fromJson(json: JsonMap): FilterInfo {
     const info = new FilterInfo();
-    info.transmissione_type = readList(json, 'transmissione_type', TransmissioneType.fromJson);
-    info.displacement_info = readList(json, 'displacement_info', DisplacementInfo.fromJson);
-    info.car_seats_info = readList(json, 'car_seats_info', CarSeatsInfo.fromJson);
-    info.energy_type_info = readList(json, 'energy_type_info', EnergyTypeInfo.fromJson);
-    info.gasoline_type_info = readList(json, 'gasoline_type_info', GasolineTypeInfo.fromJson);
+    info.transmissioneType = readList(json, 'transmissione_type', TransmissioneType.fromJson);
+    info.displacementInfo = readList(json, 'displacement_info', DisplacementInfo.fromJson);
+    info.carSeatsInfo = readList(json, 'car_seats_info', CarSeatsInfo.fromJson);
+    info.energyTypeInfo = readList(json, 'energy_type_info', EnergyTypeInfo.fromJson);
+    info.gasolineTypeInfo = readList(json, 'gasoline_type_info', GasolineTypeInfo.fromJson);
     return info;
   }
 
   toJson(): JsonMap {
     const json: JsonMap = {};
-    if (this.transmissione_type) json.transmissione_type = listJson(this.transmissione_type);
-    if (this.displacement_info) json.displacement_info = listJson(this.displacement_info);
-    if (this.car_seats_info) json.car_seats_info = listJson(this.car_seats_info);
-    if (this.energy_type_info) json.energy_type_info = listJson(this.energy_type_info);
-    if (this.gasoline_type_info) json.gasoline_type_info = listJson(this.gasoline_type_info);
+    if (this.transmissioneType) json.transmissione_type = listJson(this.transmissioneType);
+    if (this.displacementInfo) json.displacement_info = listJson(this.displacementInfo);
+    if (this.carSeatsInfo) json.car_seats_info = listJson(this.carSeatsInfo);
+    if (this.energyTypeInfo) json.energy_type_info = listJson(this.energyTypeInfo);
+    if (this.gasolineTypeInfo) json.gasoline_type_info = listJson(this.gasolineTypeInfo);
     return json;
   }
 }

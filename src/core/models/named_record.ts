@@ -3,14 +3,14 @@ import { type JsonMap, orNull, readNum, readText } from './json_reader';
 /** The shape shared by the catalogue's small option records: id, times and a name. */
 export abstract class NamedRecord {
   id?: number;
-  created_at?: string;
-  updated_at?: string;
+  createdAt?: string;
+  updatedAt?: string;
   name?: string;
 
   protected readNamed(json: JsonMap): this {
     this.id = readNum(json, 'id');
-    this.created_at = readText(json, 'created_at');
-    this.updated_at = readText(json, 'updated_at');
+    this.createdAt = readText(json, 'created_at');
+    this.updatedAt = readText(json, 'updated_at');
     this.name = readText(json, 'name');
     return this;
   }
@@ -18,8 +18,8 @@ export abstract class NamedRecord {
   toJson(): JsonMap {
     return {
       id: orNull(this.id),
-      created_at: orNull(this.created_at),
-      updated_at: orNull(this.updated_at),
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
       name: orNull(this.name),
     };
   }

@@ -97,8 +97,8 @@ describe('renter search against the local server', () => {
     expect(byBrand.total).toBeLessThan(all);
     expect(bySeries.total).toBeLessThan(byBrand.total!);
     expect(bySeries.total).toBeGreaterThan(0);
-    expect(byBrand.list!.every((car) => car.brand_name === '特斯拉')).toBe(true);
-    expect(bySeries.list!.every((car) => car.series_name === 'Model Y')).toBe(true);
+    expect(byBrand.list!.every((car) => car.brandName === '特斯拉')).toBe(true);
+    expect(bySeries.list!.every((car) => car.seriesName === 'Model Y')).toBe(true);
   });
 
   it('the newest cars are five listed cars', async () => {
@@ -115,8 +115,8 @@ describe('renter search against the local server', () => {
     const shown = until(bloc, (s) => s instanceof CarDetailLoaded);
     bloc.add(new LoadCarDetailEvent(listed.id));
     const car = ((await shown) as CarDetailLoaded).car;
-    expect(new Set(car.car_media_model!.map((media) => media.type))).toEqual(new Set([1, 2, 3, 4, 5]));
-    expect(car.car_model_model?.series_name).toBeTruthy();
+    expect(new Set(car.carMediaModel!.map((media) => media.type))).toEqual(new Set([1, 2, 3, 4, 5]));
+    expect(car.carModelModel?.seriesName).toBeTruthy();
 
     const delisted = server.ctx.seed.cars.find((row) => row.status === DELISTED)!;
     const failed = until(bloc, (s) => s instanceof CarDetailError);
@@ -135,10 +135,10 @@ describe('renter search against the local server', () => {
     ]);
     expect(grades.data!.data!.length).toBeGreaterThanOrEqual(4);
     expect(grades.data!.data!.every((grade) => grade.minRent !== undefined)).toBe(true);
-    expect(filter.data!.data!.transmissione_type).toHaveLength(2);
+    expect(filter.data!.data!.transmissioneType).toHaveLength(2);
     expect(brands.data!.data!.map((group) => group.pinyin)).toContain('B');
     expect(series.data!.data!.map((s) => s.seriesName)).toEqual(['3系']);
     expect(years.data!.data![0].modelInfo!.length).toBeGreaterThan(0);
-    expect(banners.data!.data!.every((banner) => banner.dump_url?.startsWith('https://'))).toBe(true);
+    expect(banners.data!.data!.every((banner) => banner.dumpUrl?.startsWith('https://'))).toBe(true);
   });
 });

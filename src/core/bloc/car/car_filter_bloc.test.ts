@@ -27,7 +27,7 @@ describe('CarFilterBloc', () => {
     await flush();
     expect(fake.calls).toHaveLength(1);
     expect(seen).toEqual([CarFilterLoading.instance, expect.any(CarFilterLoaded)]);
-    expect((seen[1] as CarFilterLoaded).filterInfo.car_seats_info?.[0].name).toBe('5座');
+    expect((seen[1] as CarFilterLoaded).filterInfo.carSeatsInfo?.[0].name).toBe('5座');
   });
 
   it('two loads before the first reply both fetch', async () => {

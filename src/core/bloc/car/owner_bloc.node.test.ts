@@ -128,11 +128,11 @@ describe('an owner against the local server', () => {
     expect(after.listed).toEqual(before.listed);
 
     const review = await listOf(bloc, UNDER_REVIEW);
-    const car = review.cars.find((c) => c.license_plate === '浙A7K520')!;
-    expect(car).toMatchObject({ status: UNDER_REVIEW, user_id: OWNER.id, daily_rent: 420 });
+    const car = review.cars.find((c) => c.licensePlate === '浙A7K520')!;
+    expect(car).toMatchObject({ status: UNDER_REVIEW, userId: OWNER.id, dailyRent: 420 });
     expect(car.getImageUrl).toBe(photos.cover);
-    expect(car.car_model_model?.series_name).toBe('Model Y');
-    expect(car.car_media_model?.map((media) => [media.type, media.media_url])).toEqual([
+    expect(car.carModelModel?.seriesName).toBe('Model Y');
+    expect(car.carMediaModel?.map((media) => [media.type, media.mediaUrl])).toEqual([
       [1, photos.licence],
       [2, photos.inspection],
       [3, photos.insurance],
@@ -148,7 +148,7 @@ describe('an owner against the local server', () => {
     const edit = UploadVehicleRequest.defaults(listed);
     edit.isEdit = true;
     // the edit page fills the photo slots from the car's stored photos
-    const stored = (type: number) => (listed.car_media_model ?? []).filter((media) => media.type === type).map((media) => new MediaItem(media.media_url!, type));
+    const stored = (type: number) => (listed.carMediaModel ?? []).filter((media) => media.type === type).map((media) => new MediaItem(media.mediaUrl!, type));
     edit.vehicleLicenseImages = stored(1);
     edit.annualInspection = stored(2);
     edit.trafficInsurance = stored(3);
@@ -158,8 +158,8 @@ describe('an owner against the local server', () => {
     expect(await settle(bloc, new UploadVehicleEvent(edit), answered)).toBeInstanceOf(UploadVehicleSuccess);
     const review = await listOf(bloc, UNDER_REVIEW);
     const again = review.cars.find((car) => car.id === listed.id)!;
-    expect(again).toMatchObject({ status: UNDER_REVIEW, daily_rent: 333 });
-    expect(again.car_media_model?.length).toBe(listed.car_media_model?.length);
+    expect(again).toMatchObject({ status: UNDER_REVIEW, dailyRent: 333 });
+    expect(again.carMediaModel?.length).toBe(listed.carMediaModel?.length);
   });
 
   it('cannot change another owner’s car', async () => {
@@ -173,7 +173,7 @@ describe('an owner against the local server', () => {
   it('lists and delists an approved car, then changes its rent', async () => {
     const bloc = new OwnerBloc(new CarRepository(http));
     const approved: CarInfo = (await listOf(bloc, APPROVED)).cars[0];
-    const rent = approved.daily_rent!;
+    const rent = approved.dailyRent!;
     const before = await homeCounts(bloc);
 
     expect(await settle(bloc, new ManageCarEvent(approved.id!, LISTED, rent), answered)).toEqual(new ManageCarSuccess(approved.id!, '更新成功'));
@@ -189,7 +189,7 @@ describe('an owner against the local server', () => {
     while (list.cars.length < list.total) {
       list = await settle<OwnerCarListLoaded>(bloc, new LoadMoreOwnerCarListEvent(list.page + 1, 10, DELISTED, RENT_UP), isList);
     }
-    expect(list.cars.find((car) => car.id === approved.id)?.daily_rent).toBe(rent + 50);
+    expect(list.cars.find((car) => car.id === approved.id)?.dailyRent).toBe(rent + 50);
 
     // a car under review cannot be listed
     const underReview = server.ctx.seed.cars.find((car) => car.owner_id === OWNER.id && car.status === UNDER_REVIEW)!;
@@ -207,7 +207,7 @@ describe('an owner against the local server', () => {
     const ids = state.cars.map((car) => car.id);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.length).toBe(server.ctx.seed.cars.filter((car) => car.owner_id === OWNER.id).length);
-    const rents = state.cars.map((car) => car.daily_rent!);
+    const rents = state.cars.map((car) => car.dailyRent!);
     expect(rents).toEqual([...rents].sort((a, b) => a - b));
   });
 });
