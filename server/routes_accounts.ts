@@ -4,7 +4,8 @@
 import { randomInt } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { ServerContext } from './context';
-import { BAD_REQUEST_CODE, BAD_REQUEST_MSG, BusinessError, fail, type JsonObject, ok } from './http_kit';
+import { malformed, optInt, optText, refuse, text } from './body_fields';
+import { BAD_REQUEST_CODE, fail, type JsonObject, ok } from './http_kit';
 import { hashPassword, verifyPassword } from './passwords';
 import { formatTime, nextId, type UserRecord } from './seed';
 
@@ -80,25 +81,6 @@ export const REPORT_REASONS: readonly { id: number; name: string }[] = [
 
 const PHONE_PATTERN = /^1\d{10}$/;
 const CODE_PATTERN = /^\d{6}$/;
-
-type Refusal = { code: number; msg: string };
-
-function refuse(refusal: Refusal): never {
-  throw new BusinessError(refusal.msg, refusal.code);
-}
-
-/** A text field; absent or null reads as ''. Any other JSON type is a malformed request. */
-function text(body: JsonObject, key: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new BusinessError(BAD_REQUEST_MSG, BAD_REQUEST_CODE);
-  return value;
-}
-
-/** Like `text`, but absent or null stays null (the field is left as it is). */
-function optionalText(body: JsonObject, key: string): string | null {
-  return body[key] === undefined || body[key] === null ? null : text(body, key);
-}
 
 function phoneOf(body: JsonObject): string {
   const phone = text(body, 'phone').trim();
@@ -221,8 +203,8 @@ export function registerAccounts(ctx: ServerContext): void {
 
   ctx.api.post(AccountPaths.sendCode, { auth: 'optional' }, ({ body, ctx }) => {
     const phone = phoneOf(body);
-    const scene = body.scene;
-    if (scene !== SCENE_LOGIN && scene !== SCENE_PASSWORD) return fail(BAD_REQUEST_MSG, BAD_REQUEST_CODE);
+    const scene = optInt(body, 'scene');
+    if (scene !== SCENE_LOGIN && scene !== SCENE_PASSWORD) malformed();
     if (scene === SCENE_PASSWORD && !findUser(phone)) refuse(PHONE_UNKNOWN);
     const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0');
     pending.set(keyOf(phone, scene), { code, expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
@@ -252,18 +234,19 @@ export function registerAccounts(ctx: ServerContext): void {
   ctx.api.post(AccountPaths.userInfo, { auth: 'required' }, ({ user }) => ok(userInfoOf(user)));
 
   ctx.api.post(AccountPaths.saveUserInfo, { auth: 'required' }, ({ user, body }) => {
-    const userName = optionalText(body, 'user_name');
-    const avatar = optionalText(body, 'avatar');
-    const remark = optionalText(body, 'remark');
-    if (userName !== null) {
+    // a field not sent is left as it is
+    const userName = optText(body, 'user_name');
+    const avatar = optText(body, 'avatar');
+    const remark = optText(body, 'remark');
+    if (userName !== undefined) {
       const name = userName.trim();
       if (name === '') refuse(USER_NAME_EMPTY);
       if (name.length > USER_NAME_MAX_LENGTH) refuse(USER_NAME_TOO_LONG);
     }
-    if (remark !== null && remark.length > REMARK_MAX_LENGTH) refuse(REMARK_TOO_LONG);
-    if (userName !== null) user.user_name = userName.trim();
-    if (avatar !== null) user.avatar = avatar === '' ? null : avatar;
-    if (remark !== null) user.remark = remark;
+    if (remark !== undefined && remark.length > REMARK_MAX_LENGTH) refuse(REMARK_TOO_LONG);
+    if (userName !== undefined) user.user_name = userName.trim();
+    if (avatar !== undefined) user.avatar = avatar === '' ? null : avatar;
+    if (remark !== undefined) user.remark = remark;
     user.updated_at = formatTime();
     return ok(null, '保存成功');
   });

@@ -3,7 +3,8 @@
 // number: those are shared only through the consent-based phone exchange.
 import type { ServerContext } from './context';
 import { carJson } from './car_view';
-import { BAD_REQUEST_CODE, BAD_REQUEST_MSG, BusinessError, fail, ok, type JsonObject } from './http_kit';
+import { malformed, optInt, optNumber, optNumberList, optText, paging, refuse } from './body_fields';
+import { fail, ok, type JsonObject } from './http_kit';
 import {
   BANNERS,
   BRAND_BY_ID,
@@ -43,60 +44,16 @@ const NEW_ENERGY_GRADE = -1;
 const SORT_BY_DISTANCE = 1;
 const DEFAULT_PAGE_SIZE = 20;
 const NEWEST_PAGE_SIZE = 5;
-const MAX_PAGE_SIZE = 100;
 const EARTH_RADIUS_M = 6371008.8;
-
-function badRequest(): never {
-  throw new BusinessError(BAD_REQUEST_MSG, BAD_REQUEST_CODE);
-}
-
-function present(body: JsonObject, key: string): unknown {
-  const value = body[key];
-  return value === null ? undefined : value;
-}
-
-function optInt(body: JsonObject, key: string): number | undefined {
-  const value = present(body, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) badRequest();
-  return value;
-}
-
-function optNumber(body: JsonObject, key: string): number | undefined {
-  const value = present(body, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isFinite(value)) badRequest();
-  return value;
-}
-
-function optText(body: JsonObject, key: string): string | undefined {
-  const value = present(body, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') badRequest();
-  return value;
-}
-
-function optNumberList(body: JsonObject, key: string): number[] | undefined {
-  const value = present(body, key);
-  if (value === undefined) return undefined;
-  if (!Array.isArray(value) || !value.every((item) => typeof item === 'number')) badRequest();
-  return value.length > 0 ? (value as number[]) : undefined;
-}
 
 /** A coordinate sent as text (the client's form) or as a number. */
 function optCoordinate(body: JsonObject, key: string): number | undefined {
-  const value = present(body, key);
-  if (value === undefined || value === '') return undefined;
-  const number = typeof value === 'string' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number)) badRequest();
+  const value = body[key];
+  if (typeof value !== 'string') return optNumber(body, key);
+  if (value === '') return undefined;
+  const number = Number(value);
+  if (!Number.isFinite(number)) malformed();
   return number;
-}
-
-function paging(body: JsonObject, firstPage: number, defaultSize: number): { offset: number; size: number } {
-  const page = Math.max(optInt(body, 'page') ?? firstPage, firstPage);
-  const size = optInt(body, 'pageSize') ?? defaultSize;
-  if (size < 1 || size > MAX_PAGE_SIZE) badRequest();
-  return { offset: (page - firstPage) * size, size };
 }
 
 /** "杭州" and "杭州市" name the same city. */
@@ -164,7 +121,7 @@ function matches(car: CarRecord, query: SearchQuery): boolean {
 
 function searchCars(ctx: ServerContext, body: JsonObject) {
   const query = readSearch(body);
-  const { offset, size } = paging(body, 1, DEFAULT_PAGE_SIZE);
+  const { offset, size } = paging(body, { firstPage: 1, defaultSize: DEFAULT_PAGE_SIZE });
   const lat = optCoordinate(body, 'latitude');
   const lng = optCoordinate(body, 'longitude');
   const position = lat !== undefined && lng !== undefined ? { lat, lng } : null;
@@ -187,7 +144,7 @@ function searchCars(ctx: ServerContext, body: JsonObject) {
 }
 
 function newestCars(ctx: ServerContext, body: JsonObject) {
-  const { offset, size } = paging(body, 0, NEWEST_PAGE_SIZE);
+  const { offset, size } = paging(body, { firstPage: 0, defaultSize: NEWEST_PAGE_SIZE });
   const listed = ctx.seed.cars.filter(isListed).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
   return { list: listed.slice(offset, offset + size).map((car) => carJson(car, { forRenter: true })), total: listed.length };
 }
@@ -230,7 +187,7 @@ function brandGroups(ctx: ServerContext) {
 
 function seriesOf(ctx: ServerContext, body: JsonObject) {
   const brandId = optInt(body, 'brand_id');
-  if (brandId === undefined) throw new BusinessError('请选择品牌', BAD_REQUEST_CODE);
+  if (brandId === undefined) refuse('请选择品牌');
   const keyword = optText(body, 'keyword')?.trim().toLowerCase();
   const subBrand = optText(body, 'sub_brand_name');
   return SERIES.filter(
@@ -253,7 +210,7 @@ function seriesOf(ctx: ServerContext, body: JsonObject) {
 
 function modelYears(body: JsonObject) {
   const seriesId = optInt(body, 'series_id');
-  if (seriesId === undefined) throw new BusinessError('请选择车系', BAD_REQUEST_CODE);
+  if (seriesId === undefined) refuse('请选择车系');
   const series = SERIES_BY_ID.get(seriesId);
   if (!series) return [];
   const brand = BRAND_BY_ID.get(series.brand_id)!;
@@ -282,7 +239,7 @@ function modelYears(body: JsonObject) {
 /** The banners of position `type` (0 home, 1 profile); the owner home shows the home ones too. */
 export function banners(ctx: ServerContext, body: JsonObject) {
   const position = optInt(body, 'type');
-  if (position === undefined) badRequest();
+  if (position === undefined) malformed();
   return BANNERS.filter((banner) => banner.position === position).map((banner) => ({
     id: banner.id,
     created_at: CATALOGUE_TIME,

@@ -4,7 +4,8 @@
 // A send or an exchange step pushes a room frame to the other side, and a viewer whose unread counts
 // changed gets one unread summary (only rooms with a count above 0).
 import type { ServerContext } from './context';
-import { BAD_REQUEST_CODE, BAD_REQUEST_MSG, BusinessError, ok, type JsonObject } from './http_kit';
+import { malformed, optInt, paging, refuse, requiredInt, text } from './body_fields';
+import { BAD_REQUEST_CODE, ok, type JsonObject } from './http_kit';
 import { formatTime, nextId, type UserRecord } from './seed';
 import { DISPLACEMENT_BY_ID, ENERGY_TYPE_BY_ID, GASOLINE_TYPE_BY_ID, MODEL_BY_ID, SEATS_BY_ID, SERIES_BY_ID, BRAND_BY_ID } from './seed_catalogue';
 import { CarStatus, PhotoType, type CarRecord } from './seed_cars';
@@ -32,7 +33,6 @@ export const MessagePaths = {
 export const Identity = { renter: 1, owner: 2 } as const;
 
 const DEFAULT_PAGE_SIZE = 20;
-const MAX_PAGE_SIZE = 100;
 export const MAX_MESSAGE_LENGTH = 500;
 export const MAX_REASON_LENGTH = 100;
 
@@ -52,35 +52,6 @@ export const Refusals = {
   requestAnswered: { code: 4003, msg: '该申请已处理' },
   emptyReason: { code: 4007, msg: '请选择举报原因' },
 } as const;
-
-type Refusal = { code: number; msg: string };
-
-function refuse(refusal: Refusal): never {
-  throw new BusinessError(refusal.msg, refusal.code);
-}
-
-function malformed(): never {
-  throw new BusinessError(BAD_REQUEST_MSG, BAD_REQUEST_CODE);
-}
-
-/** An integer field; absent or null is undefined, any other type a malformed request. */
-function intField(body: JsonObject, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) malformed();
-  return value;
-}
-
-function requiredInt(body: JsonObject, key: string): number {
-  return intField(body, key) ?? malformed();
-}
-
-function textField(body: JsonObject, key: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') malformed();
-  return value;
-}
 
 function identityOf(body: JsonObject): number {
   const identity = requiredInt(body, 'identity');
@@ -363,34 +334,27 @@ class MessageCentre {
   }
 }
 
-function paging(body: JsonObject): { page: number; size: number } {
-  const page = Math.max(intField(body, 'page') ?? 1, 1);
-  const size = intField(body, 'pageSize') ?? DEFAULT_PAGE_SIZE;
-  if (size < 1 || size > MAX_PAGE_SIZE) malformed();
-  return { page, size };
-}
-
 export function registerMessages(ctx: ServerContext): void {
   const centre = new MessageCentre(ctx);
 
   ctx.api.post(MessagePaths.list, { auth: 'required' }, ({ user, body }) => {
     const identity = identityOf(body);
-    const { page, size } = paging(body);
+    const { offset, size } = paging(body, { firstPage: 1, defaultSize: DEFAULT_PAGE_SIZE });
     const rooms = ctx.seed.rooms
       .filter((room) => sideOf(room, user.id) === identity)
       .map((room) => ({ room, last: centre.lastMessage(room.id) }))
       // a room opened but never written in is not a conversation yet
       .filter((entry): entry is { room: RoomRecord; last: MessageRecord } => entry.last !== undefined)
       .sort((a, b) => b.last.id - a.last.id);
-    const rows = rooms.slice((page - 1) * size, page * size).map(({ room }) => centre.sessionJson(room, identity));
+    const rows = rooms.slice(offset, offset + size).map(({ room }) => centre.sessionJson(room, identity));
     return ok({ data: rows, total: rooms.length });
   });
 
   ctx.api.post(MessagePaths.info, { auth: 'required' }, ({ user, body }) => {
     const identity = identityOf(body);
-    const roomId = intField(body, 'id');
-    const carId = intField(body, 'car_id');
-    const { page, size } = paging(body);
+    const roomId = optInt(body, 'id');
+    const carId = optInt(body, 'car_id');
+    const { offset, size } = paging(body, { firstPage: 1, defaultSize: DEFAULT_PAGE_SIZE });
     // the client sends 0 for an id it does not hold
     let room: RoomRecord;
     if (roomId) room = centre.roomAs(user, roomId, identity);
@@ -402,14 +366,14 @@ export function registerMessages(ctx: ServerContext): void {
     const messages = centre.messagesOf(room.id).sort((a, b) => b.id - a.id);
     return ok({
       room_info: centre.roomInfoJson(room),
-      message_list: { list: messages.slice((page - 1) * size, page * size).map((m) => centre.messageJson(m)), total: messages.length },
+      message_list: { list: messages.slice(offset, offset + size).map((m) => centre.messageJson(m)), total: messages.length },
     });
   });
 
   ctx.api.post(MessagePaths.send, { auth: 'required' }, ({ user, body }) => {
     const identity = identityOf(body);
     const room = centre.roomAs(user, requiredInt(body, 'room_id'), identity);
-    const context = textField(body, 'context').trim();
+    const context = text(body, 'context').trim();
     if (context === '') refuse(Refusals.emptyMessage);
     if (context.length > MAX_MESSAGE_LENGTH) refuse(Refusals.longMessage);
     const watch = centre.watchUnread([room.renter_id, room.owner_id]);
@@ -471,7 +435,7 @@ export function registerMessages(ctx: ServerContext): void {
   ctx.api.post(MessagePaths.reportRoom, { auth: 'required' }, ({ user, body }) => {
     const identity = identityOf(body);
     const room = centre.roomAs(user, requiredInt(body, 'room_id'), identity);
-    const reason = textField(body, 'reason').trim();
+    const reason = text(body, 'reason').trim();
     if (reason === '') refuse(Refusals.emptyReason);
     room.reports.push({ user_id: user.id, identity, reason: reason.slice(0, MAX_REASON_LENGTH), created_at: formatTime() });
     return ok(null, '举报成功，我们会尽快核实处理');

@@ -3,7 +3,8 @@
 // except a listing change or a rent change.
 import type { ServerContext } from './context';
 import { carJson } from './car_view';
-import { BAD_REQUEST_CODE, BAD_REQUEST_MSG, BusinessError, ok, type JsonObject } from './http_kit';
+import { malformed, optInt, paging, refuse, text } from './body_fields';
+import { ok, type JsonObject } from './http_kit';
 import { formatTime, nextId, type UserRecord } from './seed';
 import { banners } from './routes_catalogue';
 import {
@@ -35,7 +36,6 @@ const ALL_STATUSES = 0;
 const RENT_ASCENDING = 1;
 const RENT_DESCENDING = 2;
 const DEFAULT_PAGE_SIZE = 10;
-const MAX_PAGE_SIZE = 100;
 const MIN_PLATE_LENGTH = 7;
 const MAX_DETAIL_PHOTOS = 9;
 const HOME_BANNER_POSITION = 0;
@@ -45,29 +45,6 @@ const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 const LISTABLE_FROM: ReadonlySet<number> = new Set([CarStatus.approved, CarStatus.listed, CarStatus.delisted]);
 const LISTING_STATUSES: ReadonlySet<number> = new Set([CarStatus.listed, CarStatus.delisted]);
 const TRANSMISSION_IDS: ReadonlySet<number> = new Set(TRANSMISSIONS.map((option) => option.id));
-
-function refuse(msg: string, code = BAD_REQUEST_CODE): never {
-  throw new BusinessError(msg, code);
-}
-
-function malformed(): never {
-  refuse(BAD_REQUEST_MSG);
-}
-
-/** A whole number; absent or null gives `fallback`. */
-function int(body: JsonObject, key: string, fallback = 0): number {
-  const value = body[key];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) malformed();
-  return value;
-}
-
-function text(body: JsonObject, key: string): string {
-  const value = body[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') malformed();
-  return value.trim();
-}
 
 /** A picture must be an http(s) URL: the client uploads it first and sends the stored file's URL. */
 function pictureUrl(value: unknown): string {
@@ -98,30 +75,33 @@ type CarForm = Omit<CarRecord, 'id' | 'owner_id' | 'created_at' | 'updated_at' |
 };
 
 function readForm(body: JsonObject): CarForm {
+  // an empty form field is '' or 0, as the app sends it
+  const trimmed = (key: string) => text(body, key).trim();
+  const int = (key: string) => optInt(body, key) ?? 0;
   const form: CarForm = {
-    city: text(body, 'city'),
-    model_id: int(body, 'model_id'),
-    license_plate: text(body, 'license_plate'),
-    car_owner: text(body, 'car_owner'),
-    phone: text(body, 'phone'),
-    driving_license_time: text(body, 'driving_license_time'),
-    annual_inspection_time: text(body, 'annual_inspection_time'),
-    traffic_insurance_time: text(body, 'traffic_insurance_time'),
-    miles_traveled: int(body, 'miles_traveled'),
-    vehicle_age: int(body, 'vehicle_age'),
-    daily_rent: int(body, 'daily_rent'),
-    delivery_location: text(body, 'delivery_location'),
-    longitude: text(body, 'longitude'),
-    latitude: text(body, 'latitude'),
-    car_grade_id: int(body, 'car_grade_id'),
-    transmissione_type: int(body, 'transmissione_type'),
-    displacement_id: int(body, 'displacement_id'),
-    is_add_configuration: int(body, 'is_add_configuration'),
-    is_retrofit: int(body, 'is_retrofit'),
-    car_seats_id: int(body, 'car_seats_id'),
-    energy_type_id: int(body, 'energy_type_id'),
+    city: trimmed('city'),
+    model_id: int('model_id'),
+    license_plate: trimmed('license_plate'),
+    car_owner: trimmed('car_owner'),
+    phone: trimmed('phone'),
+    driving_license_time: trimmed('driving_license_time'),
+    annual_inspection_time: trimmed('annual_inspection_time'),
+    traffic_insurance_time: trimmed('traffic_insurance_time'),
+    miles_traveled: int('miles_traveled'),
+    vehicle_age: int('vehicle_age'),
+    daily_rent: int('daily_rent'),
+    delivery_location: trimmed('delivery_location'),
+    longitude: trimmed('longitude'),
+    latitude: trimmed('latitude'),
+    car_grade_id: int('car_grade_id'),
+    transmissione_type: int('transmissione_type'),
+    displacement_id: int('displacement_id'),
+    is_add_configuration: int('is_add_configuration'),
+    is_retrofit: int('is_retrofit'),
+    car_seats_id: int('car_seats_id'),
+    energy_type_id: int('energy_type_id'),
     // 0 is the form's "none" (an electric car has no fuel grade)
-    gasoline_type_id: int(body, 'gasoline_type_id') || null,
+    gasoline_type_id: int('gasoline_type_id') || null,
     photos: [],
   };
   const cover = body.car_cover === undefined || body.car_cover === null ? '' : pictureUrl(body.car_cover);
@@ -203,24 +183,21 @@ function home(ctx: ServerContext, user: UserRecord) {
 }
 
 function carList(ctx: ServerContext, user: UserRecord, body: JsonObject) {
-  const page = Math.max(int(body, 'page', 1), 1);
-  const size = int(body, 'pageSize', DEFAULT_PAGE_SIZE);
-  if (size < 1 || size > MAX_PAGE_SIZE) malformed();
-  const status = int(body, 'status', ALL_STATUSES);
-  const rentOrder = int(body, 'rent_order');
+  const { offset, size } = paging(body, { firstPage: 1, defaultSize: DEFAULT_PAGE_SIZE });
+  const status = optInt(body, 'status') ?? ALL_STATUSES;
+  const rentOrder = optInt(body, 'rent_order');
   const found = ctx.seed.cars.filter((car) => car.owner_id === user.id && (status === ALL_STATUSES || car.status === status));
   if (rentOrder === RENT_ASCENDING) found.sort((a, b) => a.daily_rent - b.daily_rent || a.id - b.id);
   else if (rentOrder === RENT_DESCENDING) found.sort((a, b) => b.daily_rent - a.daily_rent || a.id - b.id);
   else found.sort(newestFirst);
-  const offset = (page - 1) * size;
   return { data: found.slice(offset, offset + size).map(ownerView), total: found.length };
 }
 
 /** A listing change (to 4 or 5, from 2, 4 or 5) or, with the status unchanged, a rent change. */
 function updateOne(ctx: ServerContext, user: UserRecord, body: JsonObject): void {
-  const car = ownCar(ctx, user, int(body, 'id'));
-  const status = int(body, 'status', car.status);
-  const dailyRent = int(body, 'daily_rent', car.daily_rent);
+  const car = ownCar(ctx, user, optInt(body, 'id') ?? 0);
+  const status = optInt(body, 'status') ?? car.status;
+  const dailyRent = optInt(body, 'daily_rent') ?? car.daily_rent;
   if (dailyRent <= 0) refuse('日租金必须大于0');
   if (status !== car.status && !(LISTING_STATUSES.has(status) && LISTABLE_FROM.has(car.status))) {
     refuse(STATUS_CHANGE_REFUSED_MSG);
@@ -254,7 +231,7 @@ export function registerOwner(ctx: ServerContext): void {
 
   // An edited car goes back to review, whatever its status was.
   ctx.api.post(OwnerPaths.updateAll, owner, ({ ctx, user, body }) => {
-    const car = ownCar(ctx, user, int(body, 'id'));
+    const car = ownCar(ctx, user, optInt(body, 'id') ?? 0);
     const form = readForm(body);
     const time = formatTime();
     const media = mediaOf(car.id, form.photos, nextMediaId(ctx.seed.cars), time);
