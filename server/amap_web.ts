@@ -156,23 +156,23 @@ function readPoint(text: string | null): { lng: number; lat: number } | null {
   return Math.abs(lng) <= 180 && Math.abs(lat) <= 90 ? { lng, lat } : null;
 }
 
-const NOWHERE = {
-  formatted_address: [],
-  addressComponent: {
-    country: [],
-    province: [],
-    city: [],
-    citycode: [],
-    district: [],
-    adcode: [],
-    township: [],
-    towncode: [],
-    neighborhood: { name: [], type: [] },
-    building: { name: [], type: [] },
-    streetNumber: { street: [], number: [], direction: [], distance: [] },
-    businessAreas: [],
-  },
+/** Every field of an address, none of them known; a found address fills in what the seed has. */
+const EMPTY_ADDRESS = {
+  country: [],
+  province: [],
+  city: [],
+  citycode: [],
+  district: [],
+  adcode: [],
+  township: [],
+  towncode: [],
+  neighborhood: { name: [], type: [] },
+  building: { name: [], type: [] },
+  streetNumber: { street: [], number: [], direction: [], distance: [] },
+  businessAreas: [],
 };
+
+const NOWHERE = { formatted_address: [], addressComponent: EMPTY_ADDRESS };
 
 function formattedAddress(place: PlaceRecord): string {
   const c = place.city;
@@ -196,6 +196,7 @@ export function reverseGeocode(query: URLSearchParams): RawReply {
   const regeocode: Record<string, unknown> = {
     formatted_address: formattedAddress(place),
     addressComponent: {
+      ...EMPTY_ADDRESS,
       country: '中国',
       province: c.pname,
       // a municipality has no city of its own: AMap leaves it empty
@@ -203,12 +204,7 @@ export function reverseGeocode(query: URLSearchParams): RawReply {
       citycode: c.citycode,
       district: place.adname,
       adcode: place.adcode,
-      township: [],
-      towncode: [],
-      neighborhood: { name: [], type: [] },
-      building: { name: [], type: [] },
       streetNumber: { street: [], number: [], location: locationText(place), direction: [], distance: distance.toFixed(1) },
-      businessAreas: [],
     },
   };
   if (query.get('extensions') === 'all') {

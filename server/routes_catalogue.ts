@@ -2,12 +2,11 @@
 // options, brands, series, model years and banners. Renter replies never carry the owner's name or
 // number: those are shared only through the consent-based phone exchange.
 import type { ServerContext } from './context';
-import { carJson } from './car_view';
+import { carJson, carModelJson } from './car_view';
 import { malformed, optInt, optNumber, optNumberList, optText, paging, refuse } from './body_fields';
 import { fail, ok, type JsonObject } from './http_kit';
 import {
   BANNERS,
-  BRAND_BY_ID,
   BRANDS,
   CATALOGUE_TIME,
   coverPicture,
@@ -211,9 +210,7 @@ function seriesOf(ctx: ServerContext, body: JsonObject) {
 function modelYears(body: JsonObject) {
   const seriesId = optInt(body, 'series_id');
   if (seriesId === undefined) refuse('请选择车系');
-  const series = SERIES_BY_ID.get(seriesId);
-  if (!series) return [];
-  const brand = BRAND_BY_ID.get(series.brand_id)!;
+  if (!SERIES_BY_ID.has(seriesId)) return [];
   const models = MODELS.filter((model) => model.series_id === seriesId);
   const years = [...new Set(models.map((model) => model.year))].sort((a, b) => b - a);
   return years.map((year) => ({
@@ -221,18 +218,10 @@ function modelYears(body: JsonObject) {
     year,
     model_info: models
       .filter((model) => model.year === year)
-      .map((model) => ({
-        id: model.id,
-        created_at: CATALOGUE_TIME,
-        updated_at: CATALOGUE_TIME,
-        name: model.name,
-        car_name: model.car_name,
-        brand_id: brand.id,
-        brand_name: brand.brand_name,
-        series_id: series.id,
-        series_name: series.series_name,
-        year,
-      })),
+      .map((model) => {
+        const { id, ...named } = carModelJson(model.id)!;
+        return { id, created_at: CATALOGUE_TIME, updated_at: CATALOGUE_TIME, ...named };
+      }),
   }));
 }
 

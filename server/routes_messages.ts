@@ -7,12 +7,14 @@ import type { ServerContext } from './context';
 import { malformed, optInt, paging, refuse, requiredInt, text } from './body_fields';
 import { BAD_REQUEST_CODE, ok, type JsonObject } from './http_kit';
 import { formatTime, nextId, type UserRecord } from './seed';
-import { DISPLACEMENT_BY_ID, ENERGY_TYPE_BY_ID, GASOLINE_TYPE_BY_ID, MODEL_BY_ID, SEATS_BY_ID, SERIES_BY_ID, BRAND_BY_ID } from './seed_catalogue';
+import { carModelJson } from './car_view';
+import { DISPLACEMENT_BY_ID, ENERGY_TYPE_BY_ID, GASOLINE_TYPE_BY_ID, SEATS_BY_ID } from './seed_catalogue';
 import { CarStatus, PhotoType, type CarRecord } from './seed_cars';
 import {
   ContactStatus,
   ContactType,
   MessageType,
+  newMessage,
   NoticeTexts,
   type ContactRecord,
   type MessageRecord,
@@ -139,21 +141,9 @@ class MessageCentre {
 
   /** A new message, read by its writer's side; system messages are read by nobody yet. */
   addMessage(room: RoomRecord, userType: number, type: number, context: string): MessageRecord {
-    const time = formatTime();
-    const message: MessageRecord = {
-      id: nextId(this.seed.messages),
-      room_id: room.id,
-      sender_id: userType === Identity.renter ? room.renter_id : userType === Identity.owner ? room.owner_id : null,
-      user_type: userType,
-      type,
-      context,
-      created_at: time,
-      updated_at: time,
-      renter_read: userType === Identity.renter,
-      owner_read: userType === Identity.owner,
-    };
+    const message = newMessage(room, nextId(this.seed.messages), userType, type, context, formatTime());
     this.seed.messages.push(message);
-    room.updated_at = time;
+    room.updated_at = message.created_at;
     return message;
   }
 
@@ -210,18 +200,16 @@ class MessageCentre {
   // ── replies ──
 
   private carFields(car: CarRecord | undefined) {
-    const model = car ? MODEL_BY_ID.get(car.model_id) : undefined;
-    const series = model ? SERIES_BY_ID.get(model.series_id) : undefined;
-    const brand = model ? BRAND_BY_ID.get(model.brand_id) : undefined;
+    const model = car ? carModelJson(car.model_id) : null;
     return {
       license_plate: car?.license_plate ?? null,
       model_id: car?.model_id ?? null,
       name: model?.name ?? null,
       car_name: model?.car_name ?? null,
-      brand_id: brand?.id ?? null,
-      brand_name: brand?.brand_name ?? null,
-      series_id: series?.id ?? null,
-      series_name: series?.series_name ?? null,
+      brand_id: model?.brand_id ?? null,
+      brand_name: model?.brand_name ?? null,
+      series_id: model?.series_id ?? null,
+      series_name: model?.series_name ?? null,
       year: model?.year ?? null,
     };
   }

@@ -15,7 +15,7 @@ import {
   SEATS_BY_ID,
   TRANSMISSIONS,
 } from './seed_catalogue';
-import { CarStatus, MEDIA_PICTURE, PhotoType, type CarRecord, type MediaRecord } from './seed_cars';
+import { CarStatus, PhotoType, pictureMedia, type CarRecord } from './seed_cars';
 
 export const OwnerPaths = {
   home: '/car-rental/carOwner/home',
@@ -146,18 +146,6 @@ function storedFields(form: CarForm, time: string) {
   return { ...fields, updated_at: time, status: CarStatus.underReview, refuse_remark: null };
 }
 
-function mediaOf(carId: number, photos: CarForm['photos'], firstId: number, time: string): MediaRecord[] {
-  return photos.map(([type, url], i) => ({
-    id: firstId + i,
-    car_id: carId,
-    media_url: url,
-    type,
-    media_type: MEDIA_PICTURE,
-    created_at: time,
-    updated_at: time,
-  }));
-}
-
 /** The caller's own car, or a refusal that tells a missing car from someone else's. */
 function ownCar(ctx: ServerContext, user: UserRecord, id: number): CarRecord {
   const car = ctx.seed.cars.find((row) => row.id === id);
@@ -224,7 +212,7 @@ export function registerOwner(ctx: ServerContext): void {
     const form = readForm(body);
     const id = nextId(ctx.seed.cars);
     const time = formatTime();
-    const media = mediaOf(id, form.photos, nextMediaId(ctx.seed.cars), time);
+    const media = pictureMedia(id, form.photos, nextMediaId(ctx.seed.cars), time);
     ctx.seed.cars.push({ id, owner_id: user.id, created_at: time, ...storedFields(form, time), media });
     return ok({ id }, VEHICLE_SUBMITTED_MSG);
   });
@@ -234,7 +222,7 @@ export function registerOwner(ctx: ServerContext): void {
     const car = ownCar(ctx, user, optInt(body, 'id') ?? 0);
     const form = readForm(body);
     const time = formatTime();
-    const media = mediaOf(car.id, form.photos, nextMediaId(ctx.seed.cars), time);
+    const media = pictureMedia(car.id, form.photos, nextMediaId(ctx.seed.cars), time);
     Object.assign(car, storedFields(form, time), { media });
     return ok({ id: car.id }, VEHICLE_SUBMITTED_MSG);
   });

@@ -163,24 +163,30 @@ function placesOf(city: CityKey): PlaceRecord[] {
   return SEED_PLACES.filter((place) => place.city === SEED_CITIES[city]);
 }
 
-function media(carId: number, imageHost: string, series: SeriesRecord, time: string): MediaRecord[] {
-  const colour = carId % 3 === 0 ? CAR_COLOURS[carId % CAR_COLOURS.length] : series.colour;
-  const files: [number, string][] = [
-    [PhotoType.drivingLicense, CATALOGUE_PICTURES.documents[0]],
-    [PhotoType.annualInspection, CATALOGUE_PICTURES.documents[1]],
-    [PhotoType.trafficInsurance, CATALOGUE_PICTURES.documents[2]],
-    [PhotoType.cover, coverPicture(colour)],
-    ...CATALOGUE_PICTURES.details.map((file): [number, string] => [PhotoType.detail, file]),
-  ];
-  return files.map(([type, file], i) => ({
-    id: carId * 10 + i + 1,
+/** A car's pictures, each a photo type and its URL, as stored media numbered on from `firstId`. */
+export function pictureMedia(carId: number, photos: readonly [type: number, url: string][], firstId: number, time: string): MediaRecord[] {
+  return photos.map(([type, url], i) => ({
+    id: firstId + i,
     car_id: carId,
-    media_url: `${imageHost}/pictures/${file}`,
+    media_url: url,
     type,
     media_type: MEDIA_PICTURE,
     created_at: time,
     updated_at: time,
   }));
+}
+
+function media(carId: number, imageHost: string, series: SeriesRecord, time: string): MediaRecord[] {
+  const colour = carId % 3 === 0 ? CAR_COLOURS[carId % CAR_COLOURS.length] : series.colour;
+  const url = (file: string) => `${imageHost}/pictures/${file}`;
+  const photos: [number, string][] = [
+    [PhotoType.drivingLicense, url(CATALOGUE_PICTURES.documents[0])],
+    [PhotoType.annualInspection, url(CATALOGUE_PICTURES.documents[1])],
+    [PhotoType.trafficInsurance, url(CATALOGUE_PICTURES.documents[2])],
+    [PhotoType.cover, url(coverPicture(colour))],
+    ...CATALOGUE_PICTURES.details.map((file): [number, string] => [PhotoType.detail, url(file)]),
+  ];
+  return pictureMedia(carId, photos, carId * 10 + 1, time);
 }
 
 /** Fresh cars; `imageHost` is the hosts port's origin, used for the photos' URLs. */

@@ -66,6 +66,22 @@ export interface MessageRecord {
   owner_read: boolean;
 }
 
+/** A message written in the room at `time`, read only by its writer's side (a system message: by nobody). */
+export function newMessage(room: RoomRecord, id: number, userType: number, type: number, context: string, time: string): MessageRecord {
+  return {
+    id,
+    room_id: room.id,
+    sender_id: userType === UserType.renter ? room.renter_id : userType === UserType.owner ? room.owner_id : null,
+    user_type: userType,
+    type,
+    context,
+    created_at: time,
+    updated_at: time,
+    renter_read: userType === UserType.renter,
+    owner_read: userType === UserType.owner,
+  };
+}
+
 export const SYSTEM_NOTICE = '平台提示：请在平台内沟通，切勿提前转账或支付押金';
 
 export const NoticeTexts = {
@@ -153,20 +169,9 @@ export function seedRooms(cars: readonly CarRecord[]): RoomSeed {
       contacts: [],
       reports: [],
     };
+    // the history is read by both sides; the plan's unread messages are marked below
     const add = (userType: number, type: number, context: string) => {
-      const time = tick();
-      messages.push({
-        id: messages.length + 1,
-        room_id: roomId,
-        sender_id: userType === UserType.renter ? room.renter_id : userType === UserType.owner ? room.owner_id : null,
-        user_type: userType,
-        type,
-        context,
-        created_at: time,
-        updated_at: time,
-        renter_read: true,
-        owner_read: true,
-      });
+      messages.push({ ...newMessage(room, messages.length + 1, userType, type, context, tick()), renter_read: true, owner_read: true });
     };
     add(UserType.system, MessageType.chat, SYSTEM_NOTICE);
     const said = { r: 0, o: 0 };
