@@ -30,7 +30,7 @@ export class RecordingAuthBloc extends AuthBloc {
 export function loginInfo(notPassword?: number): LoginInfo {
   const info = new LoginInfo();
   info.token = 'token-of-the-test';
-  info.not_password = notPassword;
+  info.notPassword = notPassword;
   return info;
 }
 

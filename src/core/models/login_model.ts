@@ -6,34 +6,34 @@ import { readPayloadOnSuccess } from './success_payload';
 export class LoginInfo {
   id?: number;
   /** 1 when the account has no password yet. */
-  not_password?: number;
-  open_id?: string;
+  notPassword?: number;
+  openId?: string;
   phone?: string;
   token?: string;
-  updated_at?: string;
-  user_name?: string;
+  updatedAt?: string;
+  userName?: string;
 
   static fromJson(json: JsonMap): LoginInfo {
     const info = new LoginInfo();
     info.id = readNum(json, 'id');
-    info.not_password = readNum(json, 'not_password');
-    info.open_id = readText(json, 'open_id');
+    info.notPassword = readNum(json, 'not_password');
+    info.openId = readText(json, 'open_id');
     info.phone = readText(json, 'phone');
     info.token = readText(json, 'token');
-    info.updated_at = readText(json, 'updated_at');
-    info.user_name = readText(json, 'user_name');
+    info.updatedAt = readText(json, 'updated_at');
+    info.userName = readText(json, 'user_name');
     return info;
   }
 
   toJson(): JsonMap {
     return {
       id: orNull(this.id),
-      not_password: orNull(this.not_password),
-      open_id: orNull(this.open_id),
+      not_password: orNull(this.notPassword),
+      open_id: orNull(this.openId),
       phone: orNull(this.phone),
       token: orNull(this.token),
-      updated_at: orNull(this.updated_at),
-      user_name: orNull(this.user_name),
+      updated_at: orNull(this.updatedAt),
+      user_name: orNull(this.userName),
     };
   }
 }

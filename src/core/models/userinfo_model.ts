@@ -35,14 +35,14 @@ export class Version {
 /** The user's profile. */
 export class UserInfo {
   id?: number;
-  created_at?: string;
-  updated_at?: string;
-  user_name?: string;
+  createdAt?: string;
+  updatedAt?: string;
+  userName?: string;
   phone?: string;
   avatar?: string;
   status?: number;
-  login_times?: string;
-  last_login_ip?: string;
+  loginTimes?: string;
+  lastLoginIp?: string;
   remark?: string;
   introduction?: string;
   /** Never absent: empty when the reply has none (and in the stored copy, which leaves it out). */
@@ -52,14 +52,14 @@ export class UserInfo {
     logger.log('version: ', json.version ?? null);
     const info = new UserInfo();
     info.id = readNum(json, 'id');
-    info.created_at = readText(json, 'created_at');
-    info.updated_at = readText(json, 'updated_at');
-    info.user_name = readText(json, 'user_name');
+    info.createdAt = readText(json, 'created_at');
+    info.updatedAt = readText(json, 'updated_at');
+    info.userName = readText(json, 'user_name');
     info.phone = readText(json, 'phone');
     info.avatar = readText(json, 'avatar');
     info.status = readNum(json, 'status');
-    info.login_times = readText(json, 'login_times');
-    info.last_login_ip = readText(json, 'last_login_ip');
+    info.loginTimes = readText(json, 'login_times');
+    info.lastLoginIp = readText(json, 'last_login_ip');
     info.remark = readText(json, 'remark');
     info.introduction = readText(json, 'introduction');
     info.version = readList(json, 'version', Version.fromJson) ?? [];
@@ -70,14 +70,14 @@ export class UserInfo {
   toJson(): JsonMap {
     return {
       id: orNull(this.id),
-      created_at: orNull(this.created_at),
-      updated_at: orNull(this.updated_at),
-      user_name: orNull(this.user_name),
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
+      user_name: orNull(this.userName),
       phone: orNull(this.phone),
       avatar: orNull(this.avatar),
       status: orNull(this.status),
-      login_times: orNull(this.login_times),
-      last_login_ip: orNull(this.last_login_ip),
+      login_times: orNull(this.loginTimes),
+      last_login_ip: orNull(this.lastLoginIp),
       remark: orNull(this.remark),
       introduction: orNull(this.introduction),
     };

@@ -98,7 +98,7 @@ describe('AuthBloc against the local server', () => {
     const phone = freshPhone();
     const done = await codeLogin(s, phone);
     expect(done).toBeInstanceOf(PhoneLoginSuccessState);
-    expect(done.loginInfo.not_password).toBe(1);
+    expect(done.loginInfo.notPassword).toBe(1);
     expect(done.loginInfo.phone).toBe(phone);
     expect(done.userInfo?.phone).toBe(phone);
     expect(done.userInfo?.version.some((release) => release.model === 'web')).toBe(true);
@@ -114,7 +114,7 @@ describe('AuthBloc against the local server', () => {
     expect([set.constructor.name, (set as { message?: string }).message]).toEqual(['SetPasswordSuccessState', '密码设置成功']);
     const login = await settle<PasswordLoginSuccessState>(s, new PassWordLoginEvent(phone, PASSWORD));
     expect(login).toBeInstanceOf(PasswordLoginSuccessState);
-    expect(login.loginInfo.not_password).toBe(0);
+    expect(login.loginInfo.notPassword).toBe(0);
   });
 
   it('a wrong password fails with the server’s text', async () => {

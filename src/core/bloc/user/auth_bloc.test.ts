@@ -239,15 +239,15 @@ describe('AuthBloc login', () => {
     await flush();
 
     const done = seen.at(-1) as PhoneLoginSuccessState;
-    expect(done.loginInfo.not_password).toBe(1);
-    expect(done.userInfo?.user_name).toBe('用户0007');
+    expect(done.loginInfo.notPassword).toBe(1);
+    expect(done.userInfo?.userName).toBe('用户0007');
     expect(effects).toEqual(['disconnect', 'connect']);
     expect(tokensAtConnect).toEqual(['tok-new']);
     const { token, user } = await stored();
     expect(token).toBe('tok-new');
     expect(JSON.parse(user ?? '')).toMatchObject(PROFILE);
     expect(await bloc.getToken()).toBe('tok-new');
-    expect((await bloc.getUserInfo())?.user_name).toBe('用户0007');
+    expect((await bloc.getUserInfo())?.userName).toBe('用户0007');
   });
 
   it.each([
@@ -300,7 +300,7 @@ describe('AuthBloc user info', () => {
     await flush();
     expect(shapes(seen)).toEqual([L('获取用户信息中...'), ['GetUserInfoSuccessState']]);
     const user = (seen[1] as GetUserInfoSuccessState).userInfo;
-    expect([user.user_name, user.version]).toEqual(['旧名字', []]);
+    expect([user.userName, user.version]).toEqual(['旧名字', []]);
     expect(repo.calls).toEqual([]);
   });
 

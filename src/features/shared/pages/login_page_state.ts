@@ -154,7 +154,7 @@ export function useLoginPageState() {
     if (!(state instanceof AuthLoadingState) && !(state instanceof SendCodeFailState)) AppOverlay.dismiss();
     if (state instanceof PhoneLoginSuccessState || state instanceof PasswordLoginSuccessState) {
       AppOverlay.showToast(LoginTexts.loggedIn);
-      if (state instanceof PhoneLoginSuccessState && state.loginInfo.not_password === 1) {
+      if (state instanceof PhoneLoginSuccessState && state.loginInfo.notPassword === 1) {
         await showSettingsPasswordDialog(layers);
         if (!isShown()) return;
       }
