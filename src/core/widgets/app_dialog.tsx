@@ -11,7 +11,7 @@ export interface AppDialogButton<T extends string> {
   readonly onPress?: () => void;
 }
 
-export interface AppDialogSpec<T extends string> {
+export interface AppDialogOptions<T extends string> {
   readonly title: string;
   /** Plain text keeps its line breaks. */
   readonly content: ReactNode;
@@ -20,9 +20,9 @@ export interface AppDialogSpec<T extends string> {
   readonly name?: string;
 }
 
-function AppDialogLayer<T extends string>({ spec, close }: { spec: AppDialogSpec<T>; close: (value?: T) => void }) {
+function AppDialogLayer<T extends string>({ dialog, close }: { dialog: AppDialogOptions<T>; close: (value?: T) => void }) {
   const container = useLayerContainer();
-  const actions = spec.buttons.map((button) => ({
+  const actions = dialog.buttons.map((button) => ({
     key: button.value,
     text: button.text,
     bold: button.bold,
@@ -34,8 +34,8 @@ function AppDialogLayer<T extends string>({ spec, close }: { spec: AppDialogSpec
   return (
     <Dialog
       visible
-      title={spec.title}
-      content={<div className={styles.content}>{spec.content}</div>}
+      title={dialog.title}
+      content={<div className={styles.content}>{dialog.content}</div>}
       actions={actions.length === 2 ? [actions] : actions}
       // a tap beside the dialog dismisses it, as back does
       closeOnMaskClick
@@ -46,8 +46,8 @@ function AppDialogLayer<T extends string>({ spec, close }: { spec: AppDialogSpec
 }
 
 /** A dialog on its own layer; yields the pressed button's value, or nothing when dismissed. */
-export function showAppDialog<T extends string>(spec: AppDialogSpec<T>, layers: LayerApi = appNavigator.layers): Promise<T | undefined> {
-  return layers.open<T>((close) => <AppDialogLayer spec={spec} close={close} />, { name: spec.name ?? 'AppDialog' }).result;
+export function showAppDialog<T extends string>(dialog: AppDialogOptions<T>, layers: LayerApi = appNavigator.layers): Promise<T | undefined> {
+  return layers.open<T>((close) => <AppDialogLayer dialog={dialog} close={close} />, { name: dialog.name ?? 'AppDialog' }).result;
 }
 
 export const ALERT_TITLE = '提示';
