@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Button, SpinLoading } from 'antd-mobile';
-import { CloseCircleOutline, RedoOutline } from 'antd-mobile-icons';
+import { ExclamationCircleOutline, RedoOutline } from 'antd-mobile-icons';
 import styles from './common_web_view.module.css';
 
 /** A browser tells nothing about another site's progress or failure: a load that never finishes ends here. */
@@ -94,7 +94,7 @@ export function CommonWebView({ url }: CommonWebViewProps) {
   if (errorMessage !== undefined) {
     overlay = (
       <div className={styles.errorView} data-testid="web-view-error">
-        <CloseCircleOutline className={styles.errorIcon} />
+        <ExclamationCircleOutline className={styles.errorIcon} />
         <div className={styles.errorTitle}>{ERROR_TITLE}</div>
         <div className={styles.errorMessage}>{errorMessage}</div>
         <Button color="primary" className={styles.reload} onClick={reload}>

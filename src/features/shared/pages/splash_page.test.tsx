@@ -21,17 +21,21 @@ async function start(isFirst?: boolean) {
 }
 
 const dialogOpen = () => screen.queryByText('温馨提示') !== null;
+// the browser's bar colour: black under light icons, white under dark ones
+const barColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
 
 describe('the splash agreement', () => {
   it('on a first start blocks with the dialog; the policy opens above it and back returns to it as it was', async () => {
     const { navigator } = await start();
     await screen.findByText('温馨提示');
+    expect(barColor()).toBe('#000000');
     act(() => void navigator.handleBack());
     expect(dialogOpen()).toBe(true);
 
     fireEvent.click(screen.getByText('《隐私政策》'));
     expect(navigator.topEntry?.info.routeName).toBe('Xieyi');
     expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
+    expect(barColor()).toBe('#ffffff');
     // the page covers the dialog
     const layer = navigator.openLayers[0];
     expect(navigator.layout().get(layer.id)!.inert).toBe(true);
@@ -40,6 +44,7 @@ describe('the splash agreement', () => {
     expect(navigator.topEntry?.info.routeName).toBe('/');
     expect(navigator.openLayers).toHaveLength(1);
     expect(navigator.layout().get(layer.id)!.inert).toBe(false);
+    expect(barColor()).toBe('#000000');
 
     fireEvent.click(screen.getByText('《服务协议》'));
     expect(navigator.topEntry?.info.routeName).toBe('Xieyi');

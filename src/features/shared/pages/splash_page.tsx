@@ -1,6 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStatusBar } from '../../../core/mixins/status_bar_mixin';
+import { useIsTopEntry } from '../../../core/router/app_navigator';
 import { useBasePage } from '../../../core/router/base_page';
+import { StatusBarManager, StatusBarStyle } from '../../../core/utils/status_bar_manager';
 import { LaunchImage } from '../../../core/widgets/launch_image';
 import { useSplashPageState } from './splash_page_state';
 
@@ -10,6 +12,11 @@ export function SplashPage() {
   const setUp = useSplashPageState(() => setExited(true));
   useBasePage({ pageName: '_SplashPageState', pageRouteName: '/', onCreate: setUp });
   useStatusBar();
+  const isTop = useIsTopEntry();
+  // light icons over the launch picture, also when the agreement page above it closes
+  useEffect(() => {
+    if (isTop) StatusBarManager.setStyle(StatusBarStyle.light);
+  }, [isTop]);
   const screen = useRef<HTMLDivElement>(null);
   // after a refusal in a tab the browser keeps open, nothing on the launch screen answers any more
   useLayoutEffect(() => {
