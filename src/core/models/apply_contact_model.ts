@@ -1,6 +1,6 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readNum, readObject, readText } from './json_reader';
-import { readPayloadOnSuccess } from './success_payload';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readNum, readText } from './json_reader';
+import { onSuccessOnly } from './success_payload';
 
 /** Who started a phone-number exchange: the renter asks, or the owner offers his number. */
 export const ApplyContactType = { renterAsks: 1, ownerOffers: 2 } as const;
@@ -55,12 +55,6 @@ export class ApplyContact {
 /** The exchange reply; the request is read only for code 200. */
 export class ApplyContactModel extends EnvelopeModel<ApplyContact> {
   static fromJson(json: JsonMap): ApplyContactModel {
-    return new ApplyContactModel().readEnvelope(json, (body) =>
-      readPayloadOnSuccess(body, (ok) => readObject(ok, 'data', ApplyContact.fromJson)),
-    );
-  }
-
-  protected dataJson(data: ApplyContact): unknown {
-    return data.toJson();
+    return new ApplyContactModel().readEnvelope(json, onSuccessOnly(dataRecord(ApplyContact.fromJson)));
   }
 }

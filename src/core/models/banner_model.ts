@@ -1,5 +1,5 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readText } from './json_reader';
+import { dataRecords, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readNum, readText } from './json_reader';
 
 /** One banner: the picture `banner`, opening `dumpUrl` on a tap. */
 export class BannerItem {
@@ -38,10 +38,6 @@ export class BannerItem {
 
 export class BannerModel extends EnvelopeModel<BannerItem[]> {
   static fromJson(json: JsonMap): BannerModel {
-    return new BannerModel().readEnvelope(json, (j) => readList(j, 'data', BannerItem.fromJson));
-  }
-
-  protected dataJson(data: BannerItem[]): unknown {
-    return data.map((item) => item.toJson());
+    return new BannerModel().readEnvelope(json, dataRecords(BannerItem.fromJson));
   }
 }

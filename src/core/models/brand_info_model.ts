@@ -1,5 +1,5 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readInt, readList, readText } from './json_reader';
+import { dataRecords, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readInt, readList, readText, recordsJson } from './json_reader';
 
 export class BrandInfo {
   id?: number;
@@ -47,7 +47,7 @@ export class BrandInfoGroup {
 
   toJson(): JsonMap {
     const json: JsonMap = { pinyin: orNull(this.pinyin) };
-    if (this.brandInfo) json.brand_info = this.brandInfo.map((brand) => brand.toJson());
+    if (this.brandInfo) json.brand_info = recordsJson(this.brandInfo);
     return json;
   }
 }
@@ -55,10 +55,6 @@ export class BrandInfoGroup {
 /** Reply of the brand lookup; its `code` must be a JSON integer. */
 export class BrandInfoModel extends EnvelopeModel<BrandInfoGroup[]> {
   static fromJson(json: JsonMap): BrandInfoModel {
-    return new BrandInfoModel().readEnvelope(json, (j) => readList(j, 'data', BrandInfoGroup.fromJson), readInt);
-  }
-
-  protected dataJson(data: BrandInfoGroup[]): unknown {
-    return data.map((group) => group.toJson());
+    return new BrandInfoModel().readEnvelope(json, dataRecords(BrandInfoGroup.fromJson), readInt);
   }
 }

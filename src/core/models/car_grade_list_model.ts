@@ -1,5 +1,5 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum } from './json_reader';
+import { dataRecords, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readNum } from './json_reader';
 import { NamedRecord } from './named_record';
 
 /** A car class. Unlike the other records, two classes are equal when their id and name are. */
@@ -34,10 +34,6 @@ export class CarGradeListInfo extends NamedRecord {
 
 export class CarGradeListModel extends EnvelopeModel<CarGradeListInfo[]> {
   static fromJson(json: JsonMap): CarGradeListModel {
-    return new CarGradeListModel().readEnvelope(json, (j) => readList(j, 'data', CarGradeListInfo.fromJson));
-  }
-
-  protected dataJson(data: CarGradeListInfo[]): unknown {
-    return data.map((grade) => grade.toJson());
+    return new CarGradeListModel().readEnvelope(json, dataRecords(CarGradeListInfo.fromJson));
   }
 }

@@ -1,6 +1,6 @@
 import { logger } from '../services/logger';
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readObject, readText } from './json_reader';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, pageJson, readList, readNum, readObject, readText, recordsJson } from './json_reader';
 import { NamedRecord, TypedNamedRecord } from './named_record';
 
 /** Car status codes (0 is only the owner's "all" list filter). */
@@ -239,7 +239,7 @@ export class CarInfo {
     if (this.carSeatsModel) json.car_seats_model = this.carSeatsModel.toJson();
     if (this.energyTypeModel) json.energy_type_model = this.energyTypeModel.toJson();
     json.gasoline_type_model = orNull(this.gasolineTypeModel);
-    if (this.carMediaModel) json.car_media_model = this.carMediaModel.map((media) => media.toJson());
+    if (this.carMediaModel) json.car_media_model = recordsJson(this.carMediaModel);
     json.distance = orNull(this.distance);
     json.brand_name = orNull(this.brandName);
     json.series_name = orNull(this.seriesName);
@@ -313,20 +313,13 @@ export class CarListModelData {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.list) json.list = this.list.map((car) => car.toJson());
-    json.total = orNull(this.total);
-    return json;
+    return pageJson('list', this.list, this.total);
   }
 }
 
 /** Reply of the car search and of the newest cars. */
 export class CarListModel extends EnvelopeModel<CarListModelData> {
   static fromJson(json: JsonMap): CarListModel {
-    return new CarListModel().readEnvelope(json, (j) => readObject(j, 'data', CarListModelData.fromJson));
-  }
-
-  protected dataJson(data: CarListModelData): unknown {
-    return data.toJson();
+    return new CarListModel().readEnvelope(json, dataRecord(CarListModelData.fromJson));
   }
 }

@@ -1,5 +1,5 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readText } from './json_reader';
+import { dataRecords, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readNum, readText } from './json_reader';
 
 export class CarSeriesInfo {
   id?: number;
@@ -43,10 +43,6 @@ export class CarSeriesInfo {
 
 export class CarSeriesInfosModel extends EnvelopeModel<CarSeriesInfo[]> {
   static fromJson(json: JsonMap): CarSeriesInfosModel {
-    return new CarSeriesInfosModel().readEnvelope(json, (j) => readList(j, 'data', CarSeriesInfo.fromJson));
-  }
-
-  protected dataJson(data: CarSeriesInfo[]): unknown {
-    return data.map((series) => series.toJson());
+    return new CarSeriesInfosModel().readEnvelope(json, dataRecords(CarSeriesInfo.fromJson));
   }
 }

@@ -1,5 +1,5 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readText } from './json_reader';
+import { dataRecords, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readList, readNum, readText, recordsJson } from './json_reader';
 
 /** One vehicle model; its `id` is the `model_id` an owner's car is saved with. */
 export class ModelInfo {
@@ -61,17 +61,13 @@ export class CarYearModel {
 
   toJson(): JsonMap {
     const json: JsonMap = { series_id: orNull(this.seriesId), year: orNull(this.year) };
-    if (this.modelInfo) json.model_info = this.modelInfo.map((model) => model.toJson());
+    if (this.modelInfo) json.model_info = recordsJson(this.modelInfo);
     return json;
   }
 }
 
 export class CarYearModelModel extends EnvelopeModel<CarYearModel[]> {
   static fromJson(json: JsonMap): CarYearModelModel {
-    return new CarYearModelModel().readEnvelope(json, (j) => readList(j, 'data', CarYearModel.fromJson));
-  }
-
-  protected dataJson(data: CarYearModel[]): unknown {
-    return data.map((group) => group.toJson());
+    return new CarYearModelModel().readEnvelope(json, dataRecords(CarYearModel.fromJson));
   }
 }

@@ -1,5 +1,5 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readObject, readText } from './json_reader';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readList, readNum, readText, recordsJson } from './json_reader';
 import { NamedRecord, TypedNamedRecord } from './named_record';
 
 /** A gearbox option; id 1 is manual. */
@@ -43,8 +43,6 @@ export class GasolineTypeInfo extends NamedRecord {
   }
 }
 
-const listJson = (list: { toJson(): JsonMap }[]) => list.map((item) => item.toJson());
-
 /** The option lists of the renter's filter page and the owner's form; `new FilterInfo()` has none. */
 export class FilterInfo {
   transmissioneType?: TransmissioneType[];
@@ -65,21 +63,17 @@ export class FilterInfo {
 
   toJson(): JsonMap {
     const json: JsonMap = {};
-    if (this.transmissioneType) json.transmissione_type = listJson(this.transmissioneType);
-    if (this.displacementInfo) json.displacement_info = listJson(this.displacementInfo);
-    if (this.carSeatsInfo) json.car_seats_info = listJson(this.carSeatsInfo);
-    if (this.energyTypeInfo) json.energy_type_info = listJson(this.energyTypeInfo);
-    if (this.gasolineTypeInfo) json.gasoline_type_info = listJson(this.gasolineTypeInfo);
+    if (this.transmissioneType) json.transmissione_type = recordsJson(this.transmissioneType);
+    if (this.displacementInfo) json.displacement_info = recordsJson(this.displacementInfo);
+    if (this.carSeatsInfo) json.car_seats_info = recordsJson(this.carSeatsInfo);
+    if (this.energyTypeInfo) json.energy_type_info = recordsJson(this.energyTypeInfo);
+    if (this.gasolineTypeInfo) json.gasoline_type_info = recordsJson(this.gasolineTypeInfo);
     return json;
   }
 }
 
 export class FilterInfoModel extends EnvelopeModel<FilterInfo> {
   static fromJson(json: JsonMap): FilterInfoModel {
-    return new FilterInfoModel().readEnvelope(json, (j) => readObject(j, 'data', FilterInfo.fromJson));
-  }
-
-  protected dataJson(data: FilterInfo): unknown {
-    return data.toJson();
+    return new FilterInfoModel().readEnvelope(json, dataRecord(FilterInfo.fromJson));
   }
 }

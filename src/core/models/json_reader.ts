@@ -92,3 +92,21 @@ export function readValues<T>(json: JsonMap, key: string, kind: 'text' | 'number
 export function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
+
+/** A record that writes itself back as a JSON map. */
+export interface JsonRecord {
+  toJson(): JsonMap;
+}
+
+/** Records as a JSON array of their maps, in order. */
+export function recordsJson(records: readonly JsonRecord[]): JsonMap[] {
+  return records.map((record) => record.toJson());
+}
+
+/** One page of a paged reply: its list under `key` only when present, then `total` always. */
+export function pageJson(key: string, records: readonly JsonRecord[] | undefined, total: number | undefined): JsonMap {
+  const json: JsonMap = {};
+  if (records !== undefined) json[key] = recordsJson(records);
+  json.total = orNull(total);
+  return json;
+}

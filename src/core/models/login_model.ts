@@ -1,6 +1,6 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readNum, readObject, readText } from './json_reader';
-import { readPayloadOnSuccess } from './success_payload';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readNum, readText } from './json_reader';
+import { onSuccessOnly } from './success_payload';
 
 /** The payload of a successful login; `token` is the session token. */
 export class LoginInfo {
@@ -40,12 +40,6 @@ export class LoginInfo {
 
 export class LoginModel extends EnvelopeModel<LoginInfo> {
   static fromJson(json: JsonMap): LoginModel {
-    return new LoginModel().readEnvelope(json, (j) =>
-      readPayloadOnSuccess(j, (body) => readObject(body, 'data', LoginInfo.fromJson)),
-    );
-  }
-
-  protected dataJson(data: LoginInfo): unknown {
-    return data.toJson();
+    return new LoginModel().readEnvelope(json, onSuccessOnly(dataRecord(LoginInfo.fromJson)));
   }
 }

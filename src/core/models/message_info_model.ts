@@ -1,6 +1,6 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readObject, readText } from './json_reader';
-import { readPayloadOnSuccess } from './success_payload';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, pageJson, readList, readNum, readObject, readText } from './json_reader';
+import { onSuccessOnly } from './success_payload';
 
 /** The header of a chat room: the room and the car it is about. */
 export class RoomInfo {
@@ -146,10 +146,7 @@ export class MessageList {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.list !== undefined) json.list = this.list.map((item) => item.toJson());
-    json.total = orNull(this.total);
-    return json;
+    return pageJson('list', this.list, this.total);
   }
 
   /** `MessageInfo.toJson` holds this record itself; JSON.stringify writes it through here. */
@@ -182,12 +179,6 @@ export class MessageInfo {
 /** The room reply; its payload is read only for code 200. */
 export class MessageInfoModel extends EnvelopeModel<MessageInfo> {
   static fromJson(json: JsonMap): MessageInfoModel {
-    return new MessageInfoModel().readEnvelope(json, (body) =>
-      readPayloadOnSuccess(body, (ok) => readObject(ok, 'data', MessageInfo.fromJson)),
-    );
-  }
-
-  protected dataJson(data: MessageInfo): unknown {
-    return data.toJson();
+    return new MessageInfoModel().readEnvelope(json, onSuccessOnly(dataRecord(MessageInfo.fromJson)));
   }
 }

@@ -1,6 +1,6 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readObject, readText } from './json_reader';
-import { readPayloadOnSuccess } from './success_payload';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, pageJson, readList, readNum, readText } from './json_reader';
+import { onSuccessOnly } from './success_payload';
 
 /** One row of the conversation list: the room about one car between a renter and its owner. */
 export class MessageSession {
@@ -110,22 +110,13 @@ export class MessageSessionData {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.data !== undefined) json.data = this.data.map((session) => session.toJson());
-    json.total = orNull(this.total);
-    return json;
+    return pageJson('data', this.data, this.total);
   }
 }
 
 /** The list reply; its page is read only for code 200. */
 export class MessageSessionModel extends EnvelopeModel<MessageSessionData> {
   static fromJson(json: JsonMap): MessageSessionModel {
-    return new MessageSessionModel().readEnvelope(json, (body) =>
-      readPayloadOnSuccess(body, (ok) => readObject(ok, 'data', MessageSessionData.fromJson)),
-    );
-  }
-
-  protected dataJson(data: MessageSessionData): unknown {
-    return data.toJson();
+    return new MessageSessionModel().readEnvelope(json, onSuccessOnly(dataRecord(MessageSessionData.fromJson)));
   }
 }

@@ -1,6 +1,6 @@
 import { CarInfo } from './car_list_model';
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readObject } from './json_reader';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, pageJson, readList, readNum } from './json_reader';
 
 /** One page of the owner's cars; `total` counts the owner's cars that match the status filter. */
 export class OwnerCarList {
@@ -15,20 +15,13 @@ export class OwnerCarList {
   }
 
   toJson(): JsonMap {
-    const json: JsonMap = {};
-    if (this.data) json.data = this.data.map((car) => car.toJson());
-    json.total = orNull(this.total);
-    return json;
+    return pageJson('data', this.data, this.total);
   }
 }
 
 /** Reply of the owner's car list. */
 export class OwnerCarListModel extends EnvelopeModel<OwnerCarList> {
   static fromJson(json: JsonMap): OwnerCarListModel {
-    return new OwnerCarListModel().readEnvelope(json, (j) => readObject(j, 'data', OwnerCarList.fromJson));
-  }
-
-  protected dataJson(data: OwnerCarList): unknown {
-    return data.toJson();
+    return new OwnerCarListModel().readEnvelope(json, dataRecord(OwnerCarList.fromJson));
   }
 }

@@ -1,7 +1,7 @@
 import { CarInfo } from './car_list_model';
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readObject, readText } from './json_reader';
-import { readPayloadOnSuccess } from './success_payload';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readList, readNum, readObject, readText, recordsJson } from './json_reader';
+import { onSuccessOnly } from './success_payload';
 
 /** A banner of the owner home (same keys as the renter's banners). */
 export class BannerInfo {
@@ -78,9 +78,9 @@ export class OwnerHomeData {
 
   toJson(): JsonMap {
     const json: JsonMap = {};
-    if (this.bannerInfo) json.banner_info = this.bannerInfo.map((banner) => banner.toJson());
+    if (this.bannerInfo) json.banner_info = recordsJson(this.bannerInfo);
     if (this.carCount) json.car_count = this.carCount.toJson();
-    if (this.takeOnCars) json.take_on_cars = this.takeOnCars.map((car) => car.toJson());
+    if (this.takeOnCars) json.take_on_cars = recordsJson(this.takeOnCars);
     return json;
   }
 }
@@ -88,12 +88,6 @@ export class OwnerHomeData {
 /** Reply of the owner home; a refused reply (code ≠ 200) keeps its code and `msg` and no data. */
 export class OwnerHomeModel extends EnvelopeModel<OwnerHomeData> {
   static fromJson(json: JsonMap): OwnerHomeModel {
-    return new OwnerHomeModel().readEnvelope(json, (j) =>
-      readPayloadOnSuccess(j, (body) => readObject(body, 'data', OwnerHomeData.fromJson)),
-    );
-  }
-
-  protected dataJson(data: OwnerHomeData): unknown {
-    return data.toJson();
+    return new OwnerHomeModel().readEnvelope(json, onSuccessOnly(dataRecord(OwnerHomeData.fromJson)));
   }
 }

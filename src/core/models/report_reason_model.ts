@@ -1,6 +1,6 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readText } from './json_reader';
-import { readPayloadOnSuccess } from './success_payload';
+import { dataRecords, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readNum, readText } from './json_reader';
+import { onSuccessOnly } from './success_payload';
 
 /** One reason offered when a chat room is reported; `name` is sent as the report's `reason`. */
 export class ReportReason {
@@ -21,12 +21,6 @@ export class ReportReason {
 
 export class ReportReasonModel extends EnvelopeModel<ReportReason[]> {
   static fromJson(json: JsonMap): ReportReasonModel {
-    return new ReportReasonModel().readEnvelope(json, (j) =>
-      readPayloadOnSuccess(j, (body) => readList(body, 'data', ReportReason.fromJson)),
-    );
-  }
-
-  protected dataJson(data: ReportReason[]): unknown {
-    return data.map((reason) => reason.toJson());
+    return new ReportReasonModel().readEnvelope(json, onSuccessOnly(dataRecords(ReportReason.fromJson)));
   }
 }

@@ -1,6 +1,6 @@
-import { EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readInt, readList, readNum, readObject, readText } from './json_reader';
-import { readPayloadOnSuccess } from './success_payload';
+import { dataRecord, EnvelopeModel } from './envelope_model';
+import { type JsonMap, orNull, readInt, readList, readNum, readText } from './json_reader';
+import { onSuccessOnly } from './success_payload';
 import { logger } from '../services/logger';
 
 /** One app release for the update check, per platform or phone maker (`model`). */
@@ -86,12 +86,6 @@ export class UserInfo {
 
 export class UserinfoModel extends EnvelopeModel<UserInfo> {
   static fromJson(json: JsonMap): UserinfoModel {
-    return new UserinfoModel().readEnvelope(json, (j) =>
-      readPayloadOnSuccess(j, (body) => readObject(body, 'data', UserInfo.fromJson)),
-    );
-  }
-
-  protected dataJson(data: UserInfo): unknown {
-    return data.toJson();
+    return new UserinfoModel().readEnvelope(json, onSuccessOnly(dataRecord(UserInfo.fromJson)));
   }
 }
