@@ -61,6 +61,18 @@ describe('push and pop', () => {
     expect(paths(navigator.rootStack)).toEqual(['/', '/detail']);
   });
 
+  it('popBelow never closes the base of a stack: the root page, or a tab page under a page it opened', () => {
+    const navigator = started();
+    void navigator.push('/login');
+    navigator.topEntry!.navigatorFor(navigator).popBelow();
+    expect(paths(navigator.rootStack)).toEqual(['/', '/login']);
+
+    navigator.go('/home');
+    void navigator.topEntry!.navigatorFor(navigator).push({ name: 'Agreement', render: () => null });
+    navigator.topEntry!.navigatorFor(navigator).popBelow();
+    expect(branch(navigator, 0)).toEqual(['/home', 'Agreement']);
+  });
+
   it('keeps the base of a stack when it pops itself', () => {
     const navigator = started();
     navigator.topEntry!.navigatorFor(navigator).pop();

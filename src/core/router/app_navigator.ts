@@ -387,10 +387,12 @@ export class AppNavigator {
     if (entry.removed) return;
     const stack = this.stackOf(entry);
     const index = stack ? stack.indexOf(entry) : -1;
-    if (!stack || index < 1) return;
-    const below = stack[index - 1];
-    if (below.kind === 'shell') return;
-    this.removeEntry(below, undefined);
+    // the base of a stack (the shell, a tab's page, the root page) stays, as with pop
+    if (!stack || index < 2) {
+      logger.debug('⚠️ 无法关闭栈底页面: ', stack?.[0]?.info.routeName ?? '');
+      return;
+    }
+    this.removeEntry(stack[index - 1], undefined);
   }
 
   openLayer<T>(owner: NavEntry | null, render: (close: (value?: T) => void) => ReactNode, options?: LayerOptions): LayerHandle<T> {
