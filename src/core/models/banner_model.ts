@@ -12,15 +12,19 @@ export class BannerItem {
   position?: number;
 
   static fromJson(json: JsonMap): BannerItem {
-    const item = new BannerItem();
-    item.id = readNum(json, 'id');
-    item.createdAt = readText(json, 'created_at');
-    item.updatedAt = readText(json, 'updated_at');
-    item.banner = readText(json, 'banner');
-    item.dumpUrl = readText(json, 'dump_url');
-    item.dumpType = readNum(json, 'dump_type');
-    item.position = readNum(json, 'position');
-    return item;
+    return new BannerItem().readBanner(json);
+  }
+
+  /** The seven keys, shared with the owner home's banners. */
+  protected readBanner(json: JsonMap): this {
+    this.id = readNum(json, 'id');
+    this.createdAt = readText(json, 'created_at');
+    this.updatedAt = readText(json, 'updated_at');
+    this.banner = readText(json, 'banner');
+    this.dumpUrl = readText(json, 'dump_url');
+    this.dumpType = readNum(json, 'dump_type');
+    this.position = readNum(json, 'position');
+    return this;
   }
 
   toJson(): JsonMap {

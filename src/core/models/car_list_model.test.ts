@@ -189,6 +189,9 @@ describe('catalogue records', () => {
   it('a model year carries its models; banners keep their seven keys', () => {
     const years = CarYearModelModel.fromJson({ data: [{ series_id: 11, year: 2023, model_info: [{ id: 301, car_name: '宝马3系' }] }] });
     expect(years.data![0].modelInfo![0].carName).toBe('宝马3系');
+    expect(Object.keys(years.data![0].modelInfo![0].toJson())).toEqual([
+      'id', 'created_at', 'updated_at', 'name', 'car_name', 'brand_id', 'brand_name', 'series_id', 'series_name', 'year',
+    ]);
     const banners = BannerModel.fromJson({ code: 200, data: [{ id: 1, banner: 'b.png', dump_url: 'https://x', position: 0 }] });
     expect(Object.keys(banners.data![0].toJson())).toEqual(['id', 'created_at', 'updated_at', 'banner', 'dump_url', 'dump_type', 'position']);
   });

@@ -1,12 +1,9 @@
 import { dataRecords, EnvelopeModel } from './envelope_model';
 import { type JsonMap, orNull, readList, readNum, readText, recordsJson } from './json_reader';
+import { NamedRecord } from './named_record';
 
 /** One vehicle model; its `id` is the `model_id` an owner's car is saved with. */
-export class ModelInfo {
-  id?: number;
-  createdAt?: string;
-  updatedAt?: string;
-  name?: string;
+export class ModelInfo extends NamedRecord {
   carName?: string;
   brandId?: number;
   brandName?: string;
@@ -15,11 +12,7 @@ export class ModelInfo {
   year?: number;
 
   static fromJson(json: JsonMap): ModelInfo {
-    const model = new ModelInfo();
-    model.id = readNum(json, 'id');
-    model.createdAt = readText(json, 'created_at');
-    model.updatedAt = readText(json, 'updated_at');
-    model.name = readText(json, 'name');
+    const model = new ModelInfo().readNamed(json);
     model.carName = readText(json, 'car_name');
     model.brandId = readNum(json, 'brand_id');
     model.brandName = readText(json, 'brand_name');
@@ -29,12 +22,9 @@ export class ModelInfo {
     return model;
   }
 
-  toJson(): JsonMap {
+  override toJson(): JsonMap {
     return {
-      id: orNull(this.id),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-      name: orNull(this.name),
+      ...super.toJson(),
       car_name: orNull(this.carName),
       brand_id: orNull(this.brandId),
       brand_name: orNull(this.brandName),

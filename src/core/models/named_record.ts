@@ -1,6 +1,6 @@
 import { type JsonMap, orNull, readNum, readText } from './json_reader';
 
-/** The shape shared by the catalogue's small option records: id, times and a name. */
+/** The head shared by the catalogue's records: id, times and a name (other keys follow it). */
 export abstract class NamedRecord {
   id?: number;
   createdAt?: string;

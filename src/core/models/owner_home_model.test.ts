@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { JsonFormatError } from './json_reader';
-import { OwnerHomeModel } from './owner_home_model';
+import { BannerInfo, OwnerHomeModel } from './owner_home_model';
 
 const BANNER = { id: 1, created_at: 't1', updated_at: 't2', banner: 'https://img/b.png', dump_url: 'https://x', dump_type: 1, position: 0 };
 const HOME = {
@@ -14,6 +14,7 @@ describe('OwnerHomeModel', () => {
     const model = OwnerHomeModel.fromJson({ code: 200, msg: 'ok', data: HOME });
     expect(model.data?.carCount).toMatchObject({ total: 12, apply: 2, takeDown: 3 });
     expect(model.data?.bannerInfo?.[0]).toMatchObject({ id: 1, createdAt: 't1', dumpUrl: 'https://x', dumpType: 1, position: 0 });
+    expect(model.data?.bannerInfo?.[0]).toBeInstanceOf(BannerInfo);
     expect(model.data?.takeOnCars?.[0].getImageUrl).toBe('https://img/c.png');
     expect(model.toJson()).toMatchObject({ code: 200, data: { banner_info: [BANNER], car_count: HOME.car_count }, msg: 'ok' });
     expect(Object.keys(model.toJson().data as object)).toEqual(['banner_info', 'car_count', 'take_on_cars']);

@@ -1,40 +1,13 @@
+import { BannerItem } from './banner_model';
 import { CarInfo } from './car_list_model';
 import { dataRecord, EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, readList, readNum, readObject, readText, recordsJson } from './json_reader';
+import { type JsonMap, orNull, readList, readNum, readObject, recordsJson } from './json_reader';
 import { onSuccessOnly } from './success_payload';
 
-/** A banner of the owner home (same keys as the renter's banners). */
-export class BannerInfo {
-  id?: number;
-  createdAt?: string;
-  updatedAt?: string;
-  banner?: string;
-  dumpUrl?: string;
-  dumpType?: number;
-  position?: number;
-
-  static fromJson(json: JsonMap): BannerInfo {
-    const info = new BannerInfo();
-    info.id = readNum(json, 'id');
-    info.createdAt = readText(json, 'created_at');
-    info.updatedAt = readText(json, 'updated_at');
-    info.banner = readText(json, 'banner');
-    info.dumpUrl = readText(json, 'dump_url');
-    info.dumpType = readNum(json, 'dump_type');
-    info.position = readNum(json, 'position');
-    return info;
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: orNull(this.id),
-      created_at: orNull(this.createdAt),
-      updated_at: orNull(this.updatedAt),
-      banner: orNull(this.banner),
-      dump_url: orNull(this.dumpUrl),
-      dump_type: orNull(this.dumpType),
-      position: orNull(this.position),
-    };
+/** A banner of the owner home: the renter's banner record under the owner's name. */
+export class BannerInfo extends BannerItem {
+  static override fromJson(json: JsonMap): BannerInfo {
+    return new BannerInfo().readBanner(json);
   }
 }
 
