@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, useNavigator, type RouteDef } from '../router/app_navigator';
 import { NavigatorView } from '../router/navigator_view';
+import { logger } from '../services/logger';
 import { tokenStore } from '../services/token_store';
 import { AuthCheck, useAuthCheck } from './auth_check_mixin';
 
@@ -24,6 +25,24 @@ describe('checkAuthAndExecute', () => {
     expect(action).toHaveBeenCalledTimes(runs ? 1 : 0);
     expect(navigator.push).toHaveBeenCalledTimes(opensLogin ? 1 : 0);
     if (opensLogin) expect(navigator.push).toHaveBeenCalledWith('/user/login');
+  });
+
+  it('logs both login states; a login held only in memory (its token gone) still opens the login page', async () => {
+    const lines: string[] = [];
+    logger.setSink((line) => lines.push(line));
+    try {
+      const navigator = fakeNavigator(undefined);
+      const action = vi.fn();
+      await new AuthCheck(navigator, () => true, () => true).checkAuthAndExecute(action);
+      expect(action).not.toHaveBeenCalled();
+      expect(lines).toEqual([
+        '✅ 已登录，可以访问。isLoggedInInMemory:true',
+        '✅ 已登录，可以访问. hasValidToken:false',
+        '🔐 使用push方式跳转到登录页',
+      ]);
+    } finally {
+      logger.setSink(null);
+    }
   });
 
   it('a failing login page counts as not logged in', async () => {

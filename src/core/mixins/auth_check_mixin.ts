@@ -1,4 +1,6 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
+import { Blocs, useRegistry } from '../bloc/providers';
+import { PasswordLoginSuccessState, PhoneLoginSuccessState } from '../bloc/user/auth_state';
 import { NavigatorContext, type AppNavigator } from '../router/app_navigator';
 import { logger } from '../services/logger';
 import { tokenStore } from '../services/token_store';
@@ -15,10 +17,13 @@ export class AuthCheck {
     private readonly navigator: Pick<AppNavigator, 'push'>,
     /** False once the caller is gone: a gated action then does not run. */
     private readonly isWanted: () => boolean = () => true,
+    /** The login state in memory: logged for debugging, never trusted on its own. */
+    private readonly isLoggedInInMemory: () => boolean = () => false,
   ) {}
 
   async checkLoginStatus(): Promise<boolean> {
     try {
+      logger.log('✅ 已登录，可以访问。isLoggedInInMemory:', this.isLoggedInInMemory());
       const hasValidToken = await this._hasValidTokenInStorage();
       logger.log('✅ 已登录，可以访问. hasValidToken:', hasValidToken);
       return hasValidToken;
@@ -64,6 +69,7 @@ export class AuthCheck {
 /** The gate for a view; a gated action is dropped when the view is gone by the time it may run. */
 export function useAuthCheck(): AuthCheck {
   const navigator = useContext(NavigatorContext);
+  const registry = useRegistry();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -71,5 +77,16 @@ export function useAuthCheck(): AuthCheck {
       mounted.current = false;
     };
   }, []);
-  return useMemo(() => new AuthCheck(navigator, () => mounted.current), [navigator]);
+  return useMemo(
+    () =>
+      new AuthCheck(
+        navigator,
+        () => mounted.current,
+        () => {
+          const state = registry.get(Blocs.authBloc).state;
+          return state instanceof PhoneLoginSuccessState || state instanceof PasswordLoginSuccessState;
+        },
+      ),
+    [navigator, registry],
+  );
 }
