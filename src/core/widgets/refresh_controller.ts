@@ -91,8 +91,12 @@ export class RefreshController {
     this.target = null;
   }
 
-  /** The list's side: one list per controller; returns the detach function. */
+  /**
+   * The list's side: one list per controller; returns the detach function. Attaching undoes a
+   * `dispose`: StrictMode releases and mounts a page again, with the same controller.
+   */
   attach(target: RefreshTarget): () => void {
+    this.disposed = false;
     this.target = target;
     return () => {
       if (this.target === target) this.target = null;

@@ -1,5 +1,7 @@
+import { StrictMode, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useBasePage } from '../router/base_page';
 import {
   LOAD_SETTLE_MS,
   REFRESH_RESULT_SHOWN_MS,
@@ -262,6 +264,26 @@ describe('RefreshableList', () => {
       expect(texts).toEqual(['第1条', '第2条', '第3条']);
       expect(list().className).toMatch(/reverse/);
     });
+  });
+
+  it('a page that releases its controller on disposal still drives it after StrictMode\'s second mount', () => {
+    let controller!: RefreshController;
+    const onRefresh = vi.fn();
+    function ListPage() {
+      const [own] = useState(() => new RefreshController());
+      controller = own;
+      useBasePage({ pageName: '_ListPageState', pageRouteName: '/list', onDispose: () => own.dispose() });
+      return <RefreshableList controller={own} items={items} renderItem={renderTitle} onRefresh={onRefresh} data-testid="list" />;
+    }
+    render(
+      <StrictMode>
+        <ListPage />
+      </StrictMode>,
+    );
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => controller.refreshCompleted());
+    expect(header().textContent).toBe('刷新成功');
   });
 
   it('a drag is reported once per gesture', () => {
