@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { settings } from '../../src/core/config/settings';
 import { useNavigator } from '../../src/core/router/app_navigator';
-import { imagePreviewRoute } from '../../src/features/shared/widgets/image_preview_page';
+import { imagePreviewRoute } from '../../src/features/shared/widgets/image_preview_widget';
 import { inNavigator } from './navigator_host';
 
 const PICTURES = ['/car-rental/wechat.png', '/car-rental/Precautions.png', '/pictures/avatar_owner.png'];

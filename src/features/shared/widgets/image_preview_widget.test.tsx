@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { ImagePreviewWidget } from './image_preview_widget';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { AppNavigator, useNavigator } from '../../../core/router/app_navigator';
+import { NavigatorView } from '../../../core/router/navigator_view';
+import { ImagePreviewWidget, imagePreviewRoute } from './image_preview_widget';
 
 const PAGE_WIDTH = 390;
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `http://img.test/${i}.png`);
@@ -133,5 +136,37 @@ describe('ImagePreviewWidget', () => {
     const { onBack } = show(pictures(2));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+function DetailPage() {
+  const navigator = useNavigator();
+  const [closed, setClosed] = useState('open');
+  const open = async () => {
+    const value = await navigator.push(
+      imagePreviewRoute({ images: ['http://img.test/a.png', 'http://img.test/b.png'], initialIndex: 1, title: '奥迪 A4L', carId: 3 }),
+    );
+    setClosed(`closed with ${String(value)}`);
+  };
+  return (
+    <div>
+      <button onClick={open}>看图</button>
+      <output>{closed}</output>
+    </div>
+  );
+}
+
+describe('ImagePreviewPage', () => {
+  it('opens as a see-through plain page over its opener and its back arrow closes it with no value', async () => {
+    const navigator = new AppNavigator();
+    navigator.reset({ routes: [{ path: '/', name: 'DetailPage', load: async () => ({ default: DetailPage }) }] });
+    render(<NavigatorView navigator={navigator} />);
+    fireEvent.click(await screen.findByText('看图'));
+    expect(await screen.findByText('奥迪 A4L')).toBeTruthy();
+    expect(navigator.topEntry?.kind).toBe('plain');
+    expect(navigator.topEntry?.info.routeName).toBe('ImagePreviewPage');
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('closed with undefined'));
+    expect(screen.queryByText('奥迪 A4L')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { PageIndicator } from 'antd-mobile';
 import { ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
+import { useNavigator, type PlainPage } from '../../../core/router/app_navigator';
 import {
   clampIndex,
   clampPan,
@@ -226,4 +227,18 @@ function PreviewPicture({ url, zoom }: { url: string; zoom: Zoom }) {
       onError={() => setFailed(true)}
     />
   );
+}
+
+/** The full-screen viewer of a car's pictures; its back arrow closes it without a value. */
+export function ImagePreviewPage(props: ImagePreviewProps) {
+  const navigator = useNavigator();
+  return <ImagePreviewWidget {...props} backgroundColor="#000000" onBack={() => navigator.pop()} />;
+}
+
+/**
+ * The viewer as a plain page to push. See-through, so the navigator does not slide it in: the viewer
+ * fades in over its opener instead.
+ */
+export function imagePreviewRoute(props: ImagePreviewProps): PlainPage {
+  return { name: 'ImagePreviewPage', opaque: false, render: () => <ImagePreviewPage {...props} /> };
 }
