@@ -1,9 +1,9 @@
-import { asJsonMap } from '../models/json_reader';
 import { LoginModel } from '../models/login_model';
 import { ReportReasonModel } from '../models/report_reason_model';
 import { UserinfoModel } from '../models/userinfo_model';
 import type { ApiResult } from '../services/api_result';
 import type { HttpService } from '../services/http_service';
+import { recordOf } from './read_record';
 
 export const AuthPaths = {
   sendCode: '/car-rental/tenant/send_phone_code',
@@ -36,15 +36,15 @@ export class AuthRepository {
   }
 
   phoneLogin(phone: string, code: string): Promise<ApiResult<LoginModel>> {
-    return this.httpService.post(AuthPaths.phoneLogin, { data: { phone, code }, fromJson: readLogin });
+    return this.httpService.post(AuthPaths.phoneLogin, { data: { phone, code }, fromJson: recordOf(LoginModel.fromJson) });
   }
 
   passLogin(phone: string, password: string): Promise<ApiResult<LoginModel>> {
-    return this.httpService.post(AuthPaths.passLogin, { data: { phone, password }, fromJson: readLogin });
+    return this.httpService.post(AuthPaths.passLogin, { data: { phone, password }, fromJson: recordOf(LoginModel.fromJson) });
   }
 
   getUserInfo(): Promise<ApiResult<UserinfoModel>> {
-    return this.httpService.post(AuthPaths.userInfo, { fromJson: (json) => UserinfoModel.fromJson(asJsonMap(json)) });
+    return this.httpService.post(AuthPaths.userInfo, { fromJson: recordOf(UserinfoModel.fromJson) });
   }
 
   updateUserInfo(
@@ -76,16 +76,10 @@ export class AuthRepository {
   }
 
   getReportReason(): Promise<ApiResult<ReportReasonModel>> {
-    return this.httpService.post(AuthPaths.reportReason, {
-      fromJson: (json) => ReportReasonModel.fromJson(asJsonMap(json)),
-    });
+    return this.httpService.post(AuthPaths.reportReason, { fromJson: recordOf(ReportReasonModel.fromJson) });
   }
 
   reportComment(identity: number, roomId: number, reason: string): Promise<ApiResult<unknown>> {
     return this.httpService.post(AuthPaths.reportRoom, { data: { identity, reason, room_id: roomId } });
   }
-}
-
-function readLogin(json: unknown): LoginModel {
-  return LoginModel.fromJson(asJsonMap(json));
 }

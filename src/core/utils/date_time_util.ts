@@ -1,4 +1,4 @@
-import { DateTimeUtils } from './date_time_utils';
+import { DateTimeUtils, isSameDay } from './date_time_utils';
 
 /** The hand-over window: pick-up and return lie between 09:00 and 22:00 inclusive, on the minute. */
 const OPENING_HOUR = 9;
@@ -57,7 +57,7 @@ export abstract class DateTimeUtil {
   }
 
   static _isSameDay(a: Date, b: Date): boolean {
-    return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+    return isSameDay(a, b);
   }
 
   /** The value the rental period page closed with; a map with a missing or mistyped entry throws. */

@@ -1,6 +1,7 @@
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-function sameDay(a: Date, b: Date): boolean {
+/** The same calendar day in local time. */
+export function isSameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
@@ -18,7 +19,7 @@ export abstract class DateTimeUtils {
 
   /** Today: the time; the day before within this month: "昨天 " and the time; else the date. */
   static getFriendlyTime(time: Date, now: Date = new Date()): string {
-    if (sameDay(time, now)) return DateTimeUtils.formatDateTime(time);
+    if (isSameDay(time, now)) return DateTimeUtils.formatDateTime(time);
     const sameMonth = time.getFullYear() === now.getFullYear() && time.getMonth() === now.getMonth();
     // on the 1st, yesterday lies in another month and gets the date form
     if (sameMonth && time.getDate() === now.getDate() - 1) return `昨天 ${DateTimeUtils.formatDateTime(time)}`;
