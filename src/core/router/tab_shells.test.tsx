@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppRole } from '../models/app_role';
 import { EventBusService, GetUserProfileEvent } from '../services/eventbus_service';
 import { tokenStore } from '../services/token_store';
+import { WebSocketService } from '../services/websocket_service';
+import type { UnreadMessageCount } from '../models/websocket_message_model';
+import { Emitter } from '../utils/emitter';
 import { RoleUtils } from '../utils/role_utils';
 import { AppNavigator } from './app_navigator';
 import { NavigatorView } from './navigator_view';
@@ -11,6 +14,7 @@ import { RoleRouter } from './role_router';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  WebSocketService.setInstance(null);
 });
 
 async function shellOf(role: AppRole) {
@@ -73,6 +77,22 @@ describe('renter tab bar', () => {
     expect(home.isConnected).toBe(true);
     await tap('留言');
     expect(navigator.shell!.branches[2]).toHaveLength(1);
+  });
+
+  it('the message icon of each selection is a badge of its own: after a login through the gate, the shown one listens to unread pushes', async () => {
+    const unreadCounts = new Emitter<UnreadMessageCount>();
+    WebSocketService.setInstance({ connect: vi.fn(async () => {}), unreadCounts } as unknown as WebSocketService);
+    const navigator = await shellOf(AppRole.user);
+    await tap('留言');
+    await screen.findByText('登录/注册');
+    expect(unreadCounts.listenerCount).toBe(0);
+    await tokenStore.write('token-of-the-new-login');
+    await act(async () => navigator.topEntry!.navigatorFor(navigator).pop(true));
+    await waitFor(() => expect(navigator.current!.path).toBe('/messages'));
+    await waitFor(() => expect(unreadCounts.listenerCount).toBe(1));
+    // back to the normal icon: the selected one's listening ends with it
+    await tap('首页');
+    await waitFor(() => expect(unreadCounts.listenerCount).toBe(1));
   });
 
   it.each([

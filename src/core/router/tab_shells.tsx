@@ -27,7 +27,9 @@ export const OWNER_TABS: readonly TabItem[] = [HOME, CARS, MESSAGES, MINE];
 
 function TabIcon({ item, active }: { item: TabItem; active: boolean }) {
   const file = `${TAB_ICONS}${item.icon}_${active ? 'selected' : 'unselected'}.png`;
-  if (item === MESSAGES) return <BottomNavigationBarItemBadge iconPath={file} iconClassName={styles.icon} />;
+  // one badge per icon: the selected and the normal one are separate instances, and each new one
+  // reads the token anew (a login through the gate makes the next one listen to unread pushes)
+  if (item === MESSAGES) return <BottomNavigationBarItemBadge key={file} iconPath={file} iconClassName={styles.icon} />;
   return <img className={styles.icon} src={assetUrl(file)} alt="" draggable={false} />;
 }
 
