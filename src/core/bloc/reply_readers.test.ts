@@ -28,20 +28,22 @@ describe('readR2 (envelope with the code test)', () => {
 });
 
 describe('readR3 (typed record)', () => {
+  // the exception carries the server's or the client's text, never the handler's default
   it.each([
-    ['record with code 200', ApiResult.success({ code: 200, data: [] }, 200), {}, true, '', 200],
-    ['record without a code', ApiResult.success({ list: [] }, 200), {}, true, '', 200],
-    ['2xx record with code 500 is a failure with its msg', ApiResult.success({ code: 500, msg: '查询失败' }, 200), {}, false, '查询失败', 500],
-    ['2xx record with code 500 and no msg', ApiResult.success({ code: 500 }, 200), {}, false, '默认', 500],
-    ['failed call with the client text', ApiResult.failure<object>('请求的资源不存在', 404), {}, false, '请求的资源不存在', 404],
-    ['failed call without any text or code', ApiResult.failure<object>(''), {}, false, '', -1],
-    ['success without data when data is required', ApiResult.success<object | undefined>(undefined, 200), { requireData: true }, false, '默认', 200],
-  ])('%s', (_name, result, options, ok, text, code) => {
+    ['record with code 200', ApiResult.success({ code: 200, data: [] }, 200), {}, true, '', 200, ''],
+    ['record without a code', ApiResult.success({ list: [] }, 200), {}, true, '', 200, ''],
+    ['2xx record with code 500 is a failure with its msg', ApiResult.success({ code: 500, msg: '查询失败' }, 200), {}, false, '查询失败', 500, '查询失败'],
+    ['2xx record with code 500 and no msg', ApiResult.success({ code: 500 }, 200), {}, false, '默认', 500, ''],
+    ['failed call with the client text', ApiResult.failure<object>('请求的资源不存在', 404), {}, false, '请求的资源不存在', 404, '请求的资源不存在'],
+    ['failed call without any text or code', ApiResult.failure<object>(''), {}, false, '', -1, ''],
+    ['success without data when data is required', ApiResult.success<object | undefined>(undefined, 200), { requireData: true }, false, '默认', 200, ''],
+  ])('%s', (_name, result, options, ok, text, code, exceptionMessage) => {
     const reading = readR3(result as ApiResult<object>, '默认', options);
     expect(reading.ok).toBe(ok);
     if (!ok) {
       expect(reading.text).toBe(text || '');
       expect(reading.exception.code).toBe(code);
+      expect(reading.exception.message).toBe(exceptionMessage);
     }
   });
 

@@ -30,12 +30,15 @@ export interface RecordReading<R> {
   readonly ok: boolean;
   readonly record?: R;
   readonly text: string;
-  /** Built from the record's code when it has one, else the result's, else −1. */
+  /**
+   * Built from the record's code when it has one, else the result's, else −1; its message is the
+   * server's or the client's text, never the handler's default.
+   */
   readonly exception: ApiException;
 }
 
-function exceptionFor(result: ApiResult<unknown>, record: EnvelopeRecord | undefined, text: string): ApiException {
-  return ApiException.fromBusinessError(record?.code ?? result.code ?? -1, text);
+function exceptionFor(result: ApiResult<unknown>, record: EnvelopeRecord | undefined): ApiException {
+  return ApiException.fromBusinessError(record?.code ?? result.code ?? -1, record?.msg ?? result.message ?? '');
 }
 
 /** R2, typed envelope with the code test; the client's own message is never shown. */
@@ -43,7 +46,7 @@ export function readR2<R extends EnvelopeRecord>(result: ApiResult<R>, failure: 
   const record = result.isSuccess ? result.data : undefined;
   const ok = record !== undefined && record !== null && record.code === 200;
   const text = record?.msg ?? failure;
-  return { ok, record: record ?? undefined, text, exception: exceptionFor(result, record, text) };
+  return { ok, record: record ?? undefined, text, exception: exceptionFor(result, record ?? undefined) };
 }
 
 /**
@@ -59,13 +62,13 @@ export function readR3<R extends object>(
   const envelope = record as EnvelopeRecord | undefined;
   if (envelope && envelope.code !== undefined && envelope.code !== 200) {
     const text = envelope.msg ?? failure;
-    return { ok: false, record, text, exception: exceptionFor(result, envelope, text) };
+    return { ok: false, record, text, exception: exceptionFor(result, envelope) };
   }
   const ok = result.isSuccess && (!options.requireData || record !== undefined);
   const text = ok
     ? (envelope?.msg ?? '')
     : ((options.preferRecordMsg ? envelope?.msg : undefined) ?? result.message ?? failure);
-  return { ok, record, text, exception: exceptionFor(result, envelope, text) };
+  return { ok, record, text, exception: exceptionFor(result, envelope) };
 }
 
 /** R4, file upload: the success flag only; `data` is the raw body. */

@@ -173,13 +173,14 @@ describe('CarListBloc failures', () => {
   const businessNoMsg = replyOf(CarListModel.fromJson, { code: 500, data: null });
   const codeless = replyOf(CarListModel.fromJson, { msg: 'ok' });
 
-  const failure = (message: string, code?: number) => (request: CarListRequest) =>
-    new CarListError(message, request, code === undefined ? undefined : ApiException.fromBusinessError(code, message));
+  // the exception keeps the server's or the client's text, not the default shown
+  const failure = (message: string, code?: number, exceptionMessage = message) => (request: CarListRequest) =>
+    new CarListError(message, request, code === undefined ? undefined : ApiException.fromBusinessError(code, exceptionMessage));
 
   it.each<[string, ApiResult<unknown> | Error, (request: CarListRequest) => CarListState]>([
     ['a failed call shows its text', failedCall('连接超时，请检查网络连接'), failure('连接超时，请检查网络连接', -1)],
     ['a business failure shows its msg', business, failure('城市暂未开通', 500)],
-    ['a business failure without msg shows the default', businessNoMsg, failure('加载车辆列表失败', 500)],
+    ['a business failure without msg shows the default', businessNoMsg, failure('加载车辆列表失败', 500, '')],
     ['a success without data is empty', codeless, (request) => new CarListEmpty(request)],
     ['a throw is a network error', new Error('boom'), failure('网络错误: boom')],
   ])('first page: %s', async (_name, answer, expected) => {
