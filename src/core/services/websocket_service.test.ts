@@ -282,3 +282,18 @@ describe('WebSocketService across accounts', () => {
     expect(vi.getTimerCount()).toBe(1);
   });
 });
+
+describe('closing a socket still in its handshake', () => {
+  it('waits for its open before closing it, and the late open reports nothing', async () => {
+    await tokenStore.write('token-a');
+    const env = setUp();
+    await env.service.connect();
+    const socket = env.last() as FakeSocket & { readyState?: number };
+    Object.defineProperty(socket, 'readyState', { value: 0, configurable: true });
+    env.service.disconnect();
+    expect(socket.closed).toBe(false);
+    socket.fire('open');
+    expect(socket.closed).toBe(true);
+    expect(env.seen.connection).toEqual([false]);
+  });
+});

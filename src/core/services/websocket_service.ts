@@ -13,6 +13,22 @@ export const SOCKET_ERROR_TEXT = 'WebSocket 连接异常';
 export interface PushSocket {
   addEventListener(type: 'open' | 'message' | 'error' | 'close', listener: (event: unknown) => void): void;
   close(): void;
+  /** 0 while the handshake runs (both clients use the standard numbering). */
+  readonly readyState?: number;
+}
+
+const SOCKET_CONNECTING = 0;
+
+/**
+ * Closes a socket; one still in its handshake is closed once it opens, because the browser reports a
+ * socket closed mid-handshake with its whole address (token included) on the console.
+ */
+function closeSocket(socket: PushSocket): void {
+  if (socket.readyState === SOCKET_CONNECTING) {
+    socket.addEventListener('open', () => socket.close());
+    return;
+  }
+  socket.close();
 }
 
 /** Opens a socket; `headers` is what the handshake should carry where the platform allows it. */
@@ -147,7 +163,7 @@ export class WebSocketService {
         logger.log('🔌 正在连接 WebSocket: ', this.url);
         const stale = this.channel;
         this.channel = null;
-        stale.close();
+        closeSocket(stale);
       }
       logger.log(token !== '' ? '🔐 使用 Bearer token 进行认证' : '⚠️ 未找到 token，将尝试匿名连接');
       const address = `${this.url}?${new URLSearchParams({ token }).toString()}`;
@@ -178,7 +194,7 @@ export class WebSocketService {
     this.channelToken = '';
     if (socket) {
       try {
-        socket.close();
+        closeSocket(socket);
       } catch (error) {
         logger.log('❌ WebSocket 错误: ', errorTextOf(error));
       }
