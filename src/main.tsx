@@ -10,11 +10,22 @@ import { TokenExpiredService } from './core/services/token_expired_service';
 import { logger } from './core/services/logger';
 import { updateScreenFactors } from './core/utils/screen_util_helper';
 
+// a browser whose IndexedDB never answers must not keep the app from drawing
+const BOX_OPEN_TIMEOUT_MS = 3000;
+
+function giveUpAfter(ms: number): Promise<never> {
+  return new Promise((_, reject) => setTimeout(() => reject(new Error(`超时 ${ms} ms`)), ms));
+}
+
+async function openBoxes(): Promise<void> {
+  await BoxStore.init();
+  await CityHistoryService.init();
+}
+
 async function main(): Promise<void> {
   await AppBindingConfig.configure();
   try {
-    await BoxStore.init();
-    await CityHistoryService.init();
+    await Promise.race([openBoxes(), giveUpAfter(BOX_OPEN_TIMEOUT_MS)]);
   } catch (error) {
     // the city list then starts empty; the app itself still starts
     logger.log('❌ 城市历史打开失败: ', error);
