@@ -13,8 +13,16 @@ import { updateScreenFactors } from './core/utils/screen_util_helper';
 // a browser whose IndexedDB never answers must not keep the app from drawing
 const BOX_OPEN_TIMEOUT_MS = 3000;
 
-function giveUpAfter(ms: number): Promise<never> {
-  return new Promise((_, reject) => setTimeout(() => reject(new Error(`超时 ${ms} ms`)), ms));
+async function withTimeout(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`超时 ${ms} ms`)), ms);
+  });
+  try {
+    await Promise.race([work, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 async function openBoxes(): Promise<void> {
@@ -25,7 +33,7 @@ async function openBoxes(): Promise<void> {
 async function main(): Promise<void> {
   await AppBindingConfig.configure();
   try {
-    await Promise.race([openBoxes(), giveUpAfter(BOX_OPEN_TIMEOUT_MS)]);
+    await withTimeout(openBoxes(), BOX_OPEN_TIMEOUT_MS);
   } catch (error) {
     // the city list then starts empty; the app itself still starts
     logger.log('❌ 城市历史打开失败: ', error);
