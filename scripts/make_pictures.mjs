@@ -367,7 +367,7 @@ export const CATALOGUE_PICTURES = [
   ...Object.entries(CAR_COLOURS).map(([name, colour]) => carCover(name, colour)),
   ...CAR_DETAILS,
   documentPhoto('doc_driving_license.png', '#1677ff'),
-  documentPhoto('doc_annual_inspection.png', '#52c41a'),
+  documentPhoto('doc_annual_check.png', '#52c41a'),
   documentPhoto('doc_traffic_insurance.png', '#fa8c16'),
   ...Object.entries(BRAND_LOGOS).map(([pinyin, colour]) => brandLogo(pinyin, colour)),
   banner('banner_home_spring.png', '#95de64', '#b7eb8f'),

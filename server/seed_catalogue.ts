@@ -228,7 +228,7 @@ export const CATALOGUE_PICTURES = {
   brandLogos: BRANDS.map((brand) => brand.logo),
   covers: CAR_COLOURS.map((colour) => coverPicture(colour)),
   details: ['car_detail_front.png', 'car_detail_interior.png', 'car_detail_rear.png'],
-  documents: ['doc_driving_license.png', 'doc_annual_inspection.png', 'doc_traffic_insurance.png'],
+  documents: ['doc_driving_license.png', 'doc_annual_check.png', 'doc_traffic_insurance.png'],
   banners: BANNERS.map((banner) => banner.banner),
 } as const;
 
