@@ -1,6 +1,7 @@
-import { Button, CenterPopup } from 'antd-mobile';
-import { appNavigator, useLayerContainer, type LayerApi } from '../router/app_navigator';
+import { Button } from 'antd-mobile';
+import { appNavigator, type LayerApi } from '../router/app_navigator';
 import type { PermissionCard } from '../services/permission_requestor';
+import { CardDialog } from './card_dialog';
 import styles from './permission_pre_prompt_dialog.module.css';
 
 /** The black barrier behind the card, at 54 % opacity. */
@@ -27,19 +28,11 @@ export function PermissionPrePromptDialog({ title, description, confirmText, can
 }
 
 function PermissionCardLayer({ card, close }: { card: PermissionCard; close: (value?: boolean) => void }) {
-  const container = useLayerContainer();
+  // a tap beside the card does not close it; back does (the layer closes with no value)
   return (
-    <CenterPopup
-      visible
-      role="dialog"
-      className={styles.popup}
-      // a tap beside the card does not close it; back does (the layer closes with no value)
-      closeOnMaskClick={false}
-      maskStyle={{ background: BARRIER_COLOR }}
-      getContainer={container ?? undefined}
-    >
+    <CardDialog className={styles.popup} barrier={BARRIER_COLOR}>
       <PermissionPrePromptDialog {...card} onClose={close} />
-    </CenterPopup>
+    </CardDialog>
   );
 }
 
