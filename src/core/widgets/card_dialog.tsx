@@ -2,6 +2,9 @@ import type { ReactNode } from 'react';
 import { CenterPopup } from 'antd-mobile';
 import { useLayerContainer } from '../router/app_navigator';
 
+/** The usual dim barrier behind a dialog card: black at 54 % opacity. */
+export const DIM_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
 export interface CardDialogProps {
   /** The popup's own class: its width and the surface behind the card. */
   readonly className?: string;

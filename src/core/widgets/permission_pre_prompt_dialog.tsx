@@ -1,11 +1,8 @@
 import { Button } from 'antd-mobile';
 import { appNavigator, type LayerApi } from '../router/app_navigator';
 import type { PermissionCard } from '../services/permission_requestor';
-import { CardDialog } from './card_dialog';
+import { CardDialog, DIM_BARRIER } from './card_dialog';
 import styles from './permission_pre_prompt_dialog.module.css';
-
-/** The black barrier behind the card, at 54 % opacity. */
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
 export interface PermissionPrePromptDialogProps extends PermissionCard {
   onClose(value: boolean): void;
@@ -30,7 +27,7 @@ export function PermissionPrePromptDialog({ title, description, confirmText, can
 function PermissionCardLayer({ card, close }: { card: PermissionCard; close: (value?: boolean) => void }) {
   // a tap beside the card does not close it; back does (the layer closes with no value)
   return (
-    <CardDialog className={styles.popup} barrier={BARRIER_COLOR}>
+    <CardDialog className={styles.popup} barrier={DIM_BARRIER}>
       <PermissionPrePromptDialog {...card} onClose={close} />
     </CardDialog>
   );

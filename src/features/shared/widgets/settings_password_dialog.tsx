@@ -4,7 +4,7 @@ import { SetPasswordEvent, SetPasswordFailState, SetPasswordSuccessState, type A
 import type { LayerApi } from '../../../core/router/app_navigator';
 import { useTextFieldController } from '../../../core/utils/text_field_controller';
 import { AppOverlay } from '../../../core/widgets/app_overlay';
-import { CardDialog } from '../../../core/widgets/card_dialog';
+import { CardDialog, DIM_BARRIER } from '../../../core/widgets/card_dialog';
 import { GoldButton } from './gold_button';
 import { PasswordInput } from './password_input';
 import styles from './settings_password_dialog.module.css';
@@ -12,7 +12,6 @@ import styles from './settings_password_dialog.module.css';
 export const SET_PASSWORD_TITLE = '设置密码';
 export const SKIP_TEXT = '跳过';
 export const CONFIRM_TEXT = '确认';
-const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 const FIELD_MARGIN = '0 calc(8 * var(--w))';
 
 /** The card: title, "跳过", the password twice and "确认". `close` ends the dialog. */
@@ -62,7 +61,7 @@ export function DialogContent({ close }: { readonly close: () => void }) {
 /** The dialog shell: no surface of its own around the card. */
 export function SettingsPasswordDialog({ close }: { readonly close: () => void }) {
   return (
-    <CardDialog className={styles.popup} barrier={BARRIER_COLOR}>
+    <CardDialog className={styles.popup} barrier={DIM_BARRIER}>
       <DialogContent close={close} />
     </CardDialog>
   );
