@@ -1,34 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { API_URL, HOSTS_URL, expect, seedPreferences, test, uniquePhone } from './fixtures';
+import type { Page } from '@playwright/test';
+import { accountOf, API_URL, HOSTS_URL, expect, seedPreferences, smsCode, test, uniquePhone } from './fixtures';
 
 const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const shownPage = (page: Page) => page.locator('[data-top="true"]');
 const agreementDialog = (page: Page) => page.locator('[data-layer="XieyiDialog"]');
-
-async function post(request: APIRequestContext, path: string, data: object, token?: string) {
-  const reply = await request.post(`${API_URL}${path}`, { data, headers: token ? { Authorization: `Bearer ${token}` } : {} });
-  return (await reply.json()) as { code: number; msg?: string; data: Record<string, unknown> | null };
-}
-
-/** The last code the server sent to the phone (its test route). */
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await post(request, '/__test/sms-code', { phone });
-  expect(reply.code).toBe(200);
-  return reply.data!.code as string;
-}
-
-/** A new account of the phone, logged in through the API; returns its token. */
-async function accountOf(request: APIRequestContext, phone: string, password?: string): Promise<string> {
-  expect((await post(request, '/car-rental/tenant/send_phone_code', { phone, scene: 0 })).code).toBe(200);
-  const login = await post(request, '/car-rental/tenant/phone_login', { phone, code: await smsCode(request, phone) });
-  expect(login.code).toBe(200);
-  const token = login.data!.token as string;
-  if (password) {
-    const set = await post(request, '/car-rental/tenant/user/set_password', { password, re_password: password }, token);
-    expect(set.code).toBe(200);
-  }
-  return token;
-}
 
 /** From the renter home, the message tab behind the login gate. */
 async function openLoginFromMessages(page: Page) {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { E2E_API_PORT, E2E_HOSTS_PORT } from '../scripts/e2e_env.mjs';
 
 export const API_URL = `http://127.0.0.1:${E2E_API_PORT}`;
@@ -66,4 +66,103 @@ export async function seedPreferences(page: Page, values: Record<string, string>
     sessionStorage.setItem('__seeded', '1');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, value);
   }, values);
+}
+
+// ----- accounts and data through the API (each test makes its own)
+
+
+export interface Envelope<T = Record<string, unknown>> {
+  code: number;
+  msg?: string;
+  data: T | null;
+}
+
+/** One API call; the token, when given, as the app sends it. */
+export async function post<T = Record<string, unknown>>(request: APIRequestContext, path: string, data: object, token?: string): Promise<Envelope<T>> {
+  const reply = await request.post(`${API_URL}${path}`, { data, headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  return (await reply.json()) as Envelope<T>;
+}
+
+/** The last code the server sent to the phone (its test route). */
+export async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await post(request, '/__test/sms-code', { phone });
+  expect(reply.code).toBe(200);
+  return reply.data!.code as string;
+}
+
+/** A new account of the phone, logged in through the API; returns its token. */
+export async function accountOf(request: APIRequestContext, phone: string, password?: string): Promise<string> {
+  expect((await post(request, '/car-rental/tenant/send_phone_code', { phone, scene: 0 })).code).toBe(200);
+  const login = await post(request, '/car-rental/tenant/phone_login', { phone, code: await smsCode(request, phone) });
+  expect(login.code).toBe(200);
+  const token = login.data!.token as string;
+  if (password) {
+    const set = await post(request, '/car-rental/tenant/user/set_password', { password, re_password: password }, token);
+    expect(set.code).toBe(200);
+  }
+  return token;
+}
+
+/** The app starts logged in: token, stored user and role seeded before its first script runs. */
+export async function loginStored(page: Page, request: APIRequestContext, token: string, role: 'user' | 'owner' = 'user'): Promise<void> {
+  const info = await post(request, '/car-rental/tenant/user/info', {}, token);
+  expect(info.code).toBe(200);
+  await seedPreferences(page, { auth_token: token, user_info: JSON.stringify(info.data), app_role: role });
+}
+
+/** The review's outcome for a car (1 under review, 2 approved, 3 rejected, 4 listed, 5 delisted). */
+export async function carStatus(request: APIRequestContext, id: number, status: number, refuseRemark?: string): Promise<void> {
+  const reply = await post(request, '/__test/car-status', { id, status, refuse_remark: refuseRemark });
+  expect(reply.code).toBe(200);
+}
+
+const picture = (file: string) => ({ image_url: `${HOSTS_URL}/pictures/${file}`, type: 1 });
+
+/** The body of a complete upload form, with seeded pictures; `overrides` replace its fields. */
+export function carForm(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 0,
+    model_id: 12201,
+    license_plate: `浙A${String(Math.floor(Math.random() * 90000) + 10000)}`,
+    car_owner: '王建国',
+    phone: '13800000002',
+    driving_license_time: '2022-03-04',
+    annual_inspection_time: '2026-03-04',
+    traffic_insurance_time: '2026-05-01',
+    miles_traveled: 23000,
+    vehicle_age: 3,
+    daily_rent: 288,
+    city: '杭州市',
+    delivery_location: '西湖区文三路(黄龙体育中心附近)',
+    longitude: '120.133356',
+    latitude: '30.271052',
+    car_grade_id: 3,
+    transmissione_type: 2,
+    displacement_id: 6,
+    is_add_configuration: 1,
+    is_retrofit: 1,
+    car_seats_id: 3,
+    energy_type_id: 3,
+    vehicle_license_images: [picture('doc_driving_license.png')],
+    annual_inspection: [picture('doc_annual_check.png')],
+    traffic_insurance: [picture('doc_traffic_insurance.png')],
+    car_cover: picture('car_cover_blue.png'),
+    car_info_images: [picture('car_detail_front.png'), picture('car_detail_rear.png'), picture('car_detail_interior.png')],
+    gasoline_type_id: 0,
+    ...overrides,
+  };
+}
+
+/** A car of the owner, uploaded through the API; it waits for review (status 1). Returns its id. */
+export async function uploadedCarOf(request: APIRequestContext, ownerToken: string, overrides: Record<string, unknown> = {}): Promise<number> {
+  const reply = await post<{ id: number }>(request, '/car-rental/carOwner/uploadVehicle', carForm(overrides), ownerToken);
+  expect(reply.code, reply.msg).toBe(200);
+  return reply.data!.id;
+}
+
+/** A listed car of the owner (uploaded, then passed by the review's test route). Returns its id. */
+export async function listedCarOf(request: APIRequestContext, ownerToken: string, overrides: Record<string, unknown> = {}): Promise<number> {
+  const id = await uploadedCarOf(request, ownerToken, overrides);
+  await carStatus(request, id, 4);
+  return id;
 }

@@ -6,7 +6,6 @@ import { join } from 'node:path';
 import { ensureDependencies, root } from './ensure_deps.mjs';
 import { findChromium } from './find_chromium.mjs';
 import { checkEntrySize } from './entry_size.mjs';
-import { e2eBuildEnv } from './e2e_env.mjs';
 
 const UNIT_REPORT = '.test-output/unit.json';
 const E2E_REPORT = '.test-output/e2e.json';
@@ -41,7 +40,7 @@ try {
   run('Unit tests', `npx vitest run --reporter=default --reporter=json --outputFile.json=${UNIT_REPORT}`);
   run('Production build', 'npx vite build --logLevel warn', { BUILD_OUT_DIR: 'dist' });
   checkEntrySize(join(root, 'dist'));
-  run('End-to-end build', 'npx vite build --logLevel warn', { ...e2eBuildEnv, BUILD_HARNESS: '1', BUILD_OUT_DIR: 'dist-e2e' });
+  run('End-to-end build', 'node scripts/e2e_build.mjs');
   run('End-to-end tests', 'npx playwright test', { CHROMIUM_PATH: chromium, E2E_REPORT });
   printSummary();
 } catch (error) {

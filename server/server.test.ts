@@ -117,6 +117,18 @@ describe('sessions and test routes', () => {
     expect((await whoAmI(other)).status).toBe(200);
   });
 
+  it('car-status sets a car\'s review status and remark, and refuses an unknown car or status', async () => {
+    const car = server.ctx.seed.cars[0];
+    const set = await callApi(server.apiUrl, '/__test/car-status', { body: { id: car.id, status: 3, refuse_remark: '照片不清晰' } });
+    expect(set.envelope.code).toBe(200);
+    expect([car.status, car.refuse_remark]).toEqual([3, '照片不清晰']);
+    await callApi(server.apiUrl, '/__test/car-status', { body: { id: car.id, status: 4 } });
+    expect([car.status, car.refuse_remark]).toEqual([4, null]);
+    for (const body of [{ id: -1, status: 4 }, { id: car.id, status: 9 }, { id: car.id }]) {
+      expect((await callApi(server.apiUrl, '/__test/car-status', { body })).envelope.code).not.toBe(200);
+    }
+  });
+
   it('expire-token without a token or a known phone is a business failure', async () => {
     for (const body of [{}, { phone: '19999999999' }]) {
       const { status, envelope } = await callApi(server.apiUrl, '/__test/expire-token', { body });

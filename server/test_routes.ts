@@ -1,6 +1,9 @@
 // Routes that only tests use (mounted when test routes are enabled).
 import type { ServerContext } from './context';
 import { BAD_REQUEST_CODE, BAD_REQUEST_MSG, fail, ok } from './http_kit';
+import { CarStatus } from './seed_cars';
+
+const CAR_STATUSES = new Set<number>(Object.values(CarStatus));
 
 export function registerTestRoutes(ctx: ServerContext): void {
   // {token} ends that session; {phone} ends every session of that account.
@@ -19,5 +22,15 @@ export function registerTestRoutes(ctx: ServerContext): void {
   ctx.testRoutes.post('/__test/reset', { auth: 'optional' }, ({ ctx }) => {
     ctx.reset();
     return ok(null);
+  });
+
+  // Stands in for the platform's car review, which no app page does: {id, status, refuse_remark?}.
+  ctx.testRoutes.post('/__test/car-status', { auth: 'optional' }, ({ body, ctx }) => {
+    const car = ctx.seed.cars.find((c) => c.id === body.id);
+    if (!car) return fail('车辆不存在', 404);
+    if (typeof body.status !== 'number' || !CAR_STATUSES.has(body.status)) return fail(BAD_REQUEST_MSG, BAD_REQUEST_CODE);
+    car.status = body.status;
+    car.refuse_remark = typeof body.refuse_remark === 'string' ? body.refuse_remark : null;
+    return ok({ id: car.id, status: car.status });
   });
 }

@@ -2,13 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
-import { QuendoRentalApp } from './app';
+import { QuendoRentalApp } from './app/app';
 import { AppBindingConfig } from './core/config/app_binding_config';
 import { BoxStore } from './core/services/box_store';
 import { CityHistoryService } from './core/services/city_history_service';
 import { TokenExpiredService } from './core/services/token_expired_service';
-import { logger } from './core/services/logger';
-import { updateScreenFactors } from './core/utils/screen_util_helper';
+import { logger } from './core/lib/logger';
+import { updateScreenFactors } from './core/lib/screen_util_helper';
 
 // a browser whose IndexedDB never answers must not keep the app from drawing
 const BOX_OPEN_TIMEOUT_MS = 3000;

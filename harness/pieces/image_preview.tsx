@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { settings } from '../../src/core/config/settings';
-import { useNavigator } from '../../src/core/router/app_navigator';
+import { useNavigator } from '../../src/core/router/navigator_context';
 import { imagePreviewRoute } from '../../src/features/shared/widgets/image_preview_widget';
 import { inNavigator } from './navigator_host';
 

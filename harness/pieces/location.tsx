@@ -3,7 +3,7 @@ import { Blocs, useProvider } from '../../src/core/bloc/providers';
 import { LocationStarted } from '../../src/core/bloc/location/location_bloc';
 import { useBlocState } from '../../src/core/bloc/use_bloc';
 import type { POIResult } from '../../src/core/models/poi_result';
-import { useLayers } from '../../src/core/router/app_navigator';
+import { useLayers } from '../../src/core/router/navigator_context';
 import { AMapPOIService } from '../../src/core/services/amap_poi_service';
 import { inNavigator } from './navigator_host';
 

@@ -1,16 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Dialog } from 'antd-mobile';
-import {
-  appNavigator,
-  useLayerContainer,
-  useLayers,
-  useNavigator,
-  useRoute,
-  type RouteTable,
-} from '../../src/core/router/app_navigator';
+import { appNavigator, type RouteTable } from '../../src/core/router/app_navigator';
+import { useLayerContainer, useLayers, useNavigator, useRoute } from '../../src/core/router/navigator_context';
 import { installBrowserHistory } from '../../src/core/router/browser_history';
-import { NavigatorView } from '../../src/core/router/navigator_view';
-import { updateScreenFactors } from '../../src/core/utils/screen_util_helper';
+import { NavigatorView } from '../../src/app/navigator_view';
+import { updateScreenFactors } from '../../src/core/lib/screen_util_helper';
 
 const ROWS = 60;
 

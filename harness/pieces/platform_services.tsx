@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { useLayers } from '../../src/core/router/app_navigator';
+import { useLayers } from '../../src/core/router/navigator_context';
 import { settings } from '../../src/core/config/settings';
 import { Version } from '../../src/core/models/userinfo_model';
-import { VersionCheckService } from '../../src/core/services/version_check_service';
-import { ImagePickerType, ImagePickerUtil } from '../../src/core/utils/image_picker_util';
-import { ImageSaverUtil } from '../../src/core/utils/image_saver_util';
+import { VersionCheckService } from '../../src/core/flows/version_check_service';
+import { ImagePickerType, ImagePickerUtil } from '../../src/core/flows/image_picker_util';
+import { ImageSaverUtil } from '../../src/core/flows/image_saver_util';
 import type { PickedFile } from '../../src/platform/picked_file';
 import { inNavigator } from './navigator_host';
 

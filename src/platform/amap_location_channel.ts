@@ -1,8 +1,8 @@
 import { settings } from '../core/config/settings';
 import { isJsonMap, type JsonMap } from '../core/models/json_reader';
 import { HttpService } from '../core/services/http_service';
-import { errorText } from '../core/bloc/reply_readers';
-import { logger, redact } from '../core/services/logger';
+import { errorText } from '../core/lib/error_text';
+import { logger, redact } from '../core/lib/logger';
 import { wgs84ToGcj02 } from './gcj02';
 
 export const AMAP_LOCATION_CHANNEL = 'der.izaruzerezoz/amap_location';

@@ -7,8 +7,8 @@ import { AuthBloc, type AuthBlocEvent, type AuthBlocState } from '../core/bloc/u
 import { LoginInfo } from '../core/models/login_model';
 import type { AuthRepository } from '../core/repositories/auth_repository';
 import { AppNavigator, type RouteDef } from '../core/router/app_navigator';
-import { NavigatorView } from '../core/router/navigator_view';
-import { Emitter } from '../core/utils/emitter';
+import { NavigatorView } from '../app/navigator_view';
+import { Emitter } from '../core/lib/emitter';
 
 export class RecordingAuthBloc extends AuthBloc {
   readonly events: AuthBlocEvent[] = [];

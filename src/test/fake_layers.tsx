@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { LayerContainerContext, type LayerApi } from '../core/router/app_navigator';
+import { type LayerApi } from '../core/router/app_navigator';
+import { LayerContainerContext } from '../core/router/navigator_context';
 
 interface FakeLayer {
   readonly id: number;

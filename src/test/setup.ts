@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
-import { logger } from '../core/services/logger';
+import { logger } from '../core/lib/logger';
 
 // Each test starts with an empty preference store and a quiet log.
 logger.setEnabled(false);

@@ -1,4 +1,4 @@
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { deepEquals } from './equatable';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Window } from 'happy-dom';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { AppBindingConfig } from './app_binding_config';
 
 describe('AppBindingConfig', () => {

@@ -1,4 +1,4 @@
-import { logger, redact } from '../services/logger';
+import { logger, redact } from '../lib/logger';
 
 export const PLATFORM_ERROR_TAG = 'Platform Error';
 export const FRAMEWORK_ERROR_TAG = 'React Error';

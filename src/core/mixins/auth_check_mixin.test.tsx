@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, useNavigator, type RouteDef } from '../router/app_navigator';
-import { NavigatorView } from '../router/navigator_view';
-import { logger } from '../services/logger';
+import { AppNavigator, type RouteDef } from '../router/app_navigator';
+import { useNavigator } from '../router/navigator_context';
+import { NavigatorView } from '../../app/navigator_view';
+import { logger } from '../lib/logger';
 import { tokenStore } from '../services/token_store';
 import { AuthCheck, useAuthCheck } from './auth_check_mixin';
 

@@ -1,8 +1,9 @@
 import { useContext, useEffect, useMemo, useRef } from 'react';
 import { Blocs, useRegistry } from '../bloc/providers';
 import { PasswordLoginSuccessState, PhoneLoginSuccessState } from '../bloc/user/auth_state';
-import { NavigatorContext, type AppNavigator } from '../router/app_navigator';
-import { logger } from '../services/logger';
+import { type AppNavigator } from '../router/navigator_context';
+import { NavigatorContext } from '../router/navigator_context';
+import { logger } from '../lib/logger';
 import { tokenStore } from '../services/token_store';
 
 export const LOGIN_PAGE_ROUTE = '/user/login';

@@ -1,4 +1,4 @@
-import { StatusBarStyle } from '../utils/status_bar_manager';
+import { StatusBarStyle } from '../lib/status_bar_manager';
 
 /**
  * Marks a page's status-bar style: dark icons on a light bar. It sets nothing itself; a page that

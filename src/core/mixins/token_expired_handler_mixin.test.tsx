@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, useNavigator, type RouteDef } from '../router/app_navigator';
-import { useBasePage } from '../router/base_page';
-import { NavigatorView } from '../router/navigator_view';
-import { logger } from '../services/logger';
+import { AppNavigator, type RouteDef } from '../router/app_navigator';
+import { useNavigator } from '../router/navigator_context';
+import { useBasePage } from './base_page';
+import { NavigatorView } from '../../app/navigator_view';
+import { logger } from '../lib/logger';
 import { TokenExpiredService } from '../services/token_expired_service';
 import { SnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { isTokenExpiredDialogShowing, LATER_SNACK_TEXT } from './token_expired_handler_mixin';

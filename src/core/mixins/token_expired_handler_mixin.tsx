@@ -1,8 +1,9 @@
 import { useContext, useEffect, useRef } from 'react';
 import { Dialog } from 'antd-mobile';
 import { ExclamationCircleFill } from 'antd-mobile-icons';
-import { NavigatorContext, useLayerContainer, type AppNavigator } from '../router/app_navigator';
-import { logger } from '../services/logger';
+import { type AppNavigator } from '../router/navigator_context';
+import { NavigatorContext, useLayerContainer } from '../router/navigator_context';
+import { logger } from '../lib/logger';
 import { TokenExpiredService } from '../services/token_expired_service';
 import { LONG_SNACK_DURATION_MS, SnackBar } from '../widgets/snack_bar';
 import styles from './token_expired_handler_mixin.module.css';

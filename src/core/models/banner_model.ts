@@ -1,6 +1,12 @@
 import { dataRecords, EnvelopeModel } from './envelope_model';
 import { type JsonMap, orNull, readNum, readText } from './json_reader';
 
+/** Banner positions: the two homes, and the profile tab. */
+export const BannerPosition = {
+  home: 0,
+  profile: 1,
+} as const;
+
 /** One banner: the picture `banner`, opening `dumpUrl` on a tap. */
 export class BannerItem {
   id?: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { deepEquals } from '../bloc/equatable';
 import { BannerModel } from './banner_model';
 import { BrandInfoModel } from './brand_info_model';

@@ -1,4 +1,4 @@
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { dataRecord, EnvelopeModel } from './envelope_model';
 import { type JsonMap, orNull, pageJson, readList, readNum, readObject, readText, recordsJson } from './json_reader';
 import { NamedRecord, TypedNamedRecord } from './named_record';

@@ -1,7 +1,7 @@
 import { dataRecord, EnvelopeModel } from './envelope_model';
 import { type JsonMap, orNull, readInt, readList, readNum, readText } from './json_reader';
 import { onSuccessOnly } from './success_payload';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 
 /** One app release for the update check, per platform or phone maker (`model`). */
 export class Version {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CarListRequest } from '../models/car_list_request';
 import { HttpClientConfig } from '../services/http_client_config';
 import { HttpService } from '../services/http_service';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { envelope, fakeAdapter, type FakeAnswer } from '../../test/fake_adapter';
 import { CarRepository } from './car_repository';
 import { ShareRepository } from './share_repository';

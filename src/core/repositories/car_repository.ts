@@ -11,7 +11,7 @@ import { OwnerHomeModel } from '../models/owner_home_model';
 import type { UploadVehicleRequest } from '../models/upload_vehicle_request';
 import type { ApiResult } from '../services/api_result';
 import type { HttpService } from '../services/http_service';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { recordOf } from './read_record';
 
 export const CarPaths = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClientConfig } from '../services/http_client_config';
 import { HttpService } from '../services/http_service';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { envelope, fakeAdapter } from '../../test/fake_adapter';
 import { validUploadForm } from '../../test/upload_forms';
 import { CarRepository } from './car_repository';

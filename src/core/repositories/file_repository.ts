@@ -1,5 +1,5 @@
 import type { PickedFile } from '../../platform/picked_file';
-import { errorText } from '../bloc/reply_readers';
+import { errorText } from '../lib/error_text';
 import { ApiResult } from '../services/api_result';
 import { HttpService, type SendProgress } from '../services/http_service';
 

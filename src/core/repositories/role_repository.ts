@@ -1,4 +1,4 @@
-import { errorText } from '../bloc/reply_readers';
+import { errorText } from '../lib/error_text';
 import { AppRole } from '../models/app_role';
 import { PreferenceKeys, preferences } from '../../platform/preferences';
 

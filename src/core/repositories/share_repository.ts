@@ -5,12 +5,6 @@ import { recordOf } from './read_record';
 
 export const BANNER_PATH = '/car-rental/comment/banner';
 
-/** Banner positions: the two homes, and the profile tab. */
-export const BannerPosition = {
-  home: 0,
-  profile: 1,
-} as const;
-
 export class ShareRepository {
   constructor(private readonly http: HttpService) {}
 

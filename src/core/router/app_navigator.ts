@@ -1,5 +1,5 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
-import { logger } from '../services/logger';
+import type { ComponentType, ReactNode } from 'react';
+import { logger } from '../lib/logger';
 import { hrefOf, parseLocation, type RouteLocation } from './route_location';
 
 export type { RouteLocation } from './route_location';
@@ -596,55 +596,3 @@ export const backDispatcher = {
     return this.navigator.handleBack();
   },
 };
-
-export const NavigatorContext = createContext<AppNavigator>(appNavigator);
-
-/** The entry a page (or a layer it opened) is drawn in; null outside any entry. */
-export const EntryContext = createContext<NavEntry | null>(null);
-/** The entry's location, replaced when a go hands the live page new values. */
-export const RouteContext = createContext<RouteInfo>({ path: '', query: new URLSearchParams(), object: undefined, routeName: '' });
-export const TopEntryContext = createContext<boolean>(false);
-export const LayerContainerContext = createContext<HTMLElement | null>(null);
-
-/** Navigation bound to the calling page's own entry. */
-export function useNavigator(): PageNavigator {
-  const navigator = useContext(NavigatorContext);
-  const entry = useContext(EntryContext);
-  return entry ? entry.navigatorFor(navigator) : navigator.boundTo(null);
-}
-
-export function useRoute(): RouteInfo {
-  return useContext(RouteContext);
-}
-
-export function useIsTopEntry(): boolean {
-  return useContext(TopEntryContext);
-}
-
-/** Layers opened here belong to the calling page's entry. */
-export function useLayers(): LayerApi {
-  const navigator = useContext(NavigatorContext);
-  const entry = useContext(EntryContext);
-  return {
-    open: <T,>(render: (close: (value?: T) => void) => ReactNode, options?: LayerOptions) =>
-      navigator.openLayer<T>(entry, render, options),
-  };
-}
-
-/** The element of the layer the caller is drawn in (for antd-mobile's `getContainer`). */
-export function useLayerContainer(): HTMLElement | null {
-  return useContext(LayerContainerContext);
-}
-
-const TOP_LAYER_Z_INDEX = 100000;
-let topLayerContainer: HTMLElement | null = null;
-
-/** Where a global overlay (the toast) attaches: above every page and layer. */
-export function getTopLayerContainer(): HTMLElement {
-  if (topLayerContainer?.isConnected) return topLayerContainer;
-  topLayerContainer = document.createElement('div');
-  topLayerContainer.dataset.layer = 'top';
-  topLayerContainer.style.cssText = `position:fixed;top:0;left:0;width:0;height:0;z-index:${TOP_LAYER_Z_INDEX}`;
-  document.body.appendChild(topLayerContainer);
-  return topLayerContainer;
-}

@@ -1,5 +1,5 @@
 import type { AppNavigator } from './app_navigator';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 
 /** What the binding needs of the window: its history and its popstate events. */
 export interface HistoryHost {

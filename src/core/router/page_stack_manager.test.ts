@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { PageStackManager } from './page_stack_manager';
 
 const login = { pageName: '_LoginPageState', pageRouteName: '/user/login' };

@@ -1,4 +1,4 @@
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 
 /** What a live page puts in the register. */
 export interface PageStackEntry {

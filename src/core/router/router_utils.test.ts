@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppRole } from '../models/app_role';
 import type { CarInfo } from '../models/car_list_model';
 import { AppNavigator } from './app_navigator';
-import { RoleRouter } from './role_router';
+import { RoleRouter } from '../../app/role_router';
 import { RouterUtils } from './router_utils';
 
 function renter() {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodChannel } from '../../platform/amap_location_channel';
 import { AMapLocationService, LOCATE_TIMEOUT_TEXT, NATIVE_CALL_TIMEOUT_MS, type LocationPermissions } from './amap_location_service';
-import { logger } from './logger';
-import { AppPermissionType, PermissionRequestResult } from './permission_requestor';
+import { logger } from '../lib/logger';
+import { AppPermissionType, PermissionRequestResult } from '../flows/permission_requestor';
 
 type Handler = (args?: unknown) => unknown;
 

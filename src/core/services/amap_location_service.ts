@@ -1,10 +1,10 @@
 import { settings } from '../config/settings';
-import { errorText } from '../bloc/reply_readers';
+import { errorText } from '../lib/error_text';
 import { isJsonMap, readNum, readText, type JsonMap } from '../models/json_reader';
 import { LocationResult } from '../models/location_result';
 import { webAMapLocationChannel, type MethodChannel } from '../../platform/amap_location_channel';
-import { logger } from './logger';
-import { AppPermissionType, permissionRequestor, type PermissionContext, type PermissionRequestor } from './permission_requestor';
+import { logger } from '../lib/logger';
+import { AppPermissionType, permissionRequestor, type PermissionContext, type PermissionRequestor } from '../flows/permission_requestor';
 
 export { LocationResult } from '../models/location_result';
 

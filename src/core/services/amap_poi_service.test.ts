@@ -5,7 +5,7 @@ import { fakeAdapter, type FakeAnswer } from '../../test/fake_adapter';
 import { AMapPOIService, POI_SEARCH_PATH } from './amap_poi_service';
 import { HttpClientConfig } from './http_client_config';
 import { HttpService } from './http_service';
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 import { tokenStore } from './token_store';
 
 function install(answer: FakeAnswer) {

@@ -1,10 +1,10 @@
 import { settings } from '../config/settings';
-import { errorText } from '../bloc/reply_readers';
+import { errorText } from '../lib/error_text';
 import { asJsonMap } from '../models/json_reader';
 import { POISearchResponse } from '../models/poi_result';
 import { ApiResult } from './api_result';
 import { HttpService } from './http_service';
-import { logger, redact } from './logger';
+import { logger, redact } from '../lib/logger';
 
 export { POIResult, POISearchResponse } from '../models/poi_result';
 

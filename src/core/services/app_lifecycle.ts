@@ -1,4 +1,4 @@
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 
 export enum AppLifecycleState {
   resumed = 'resumed',

@@ -1,4 +1,4 @@
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 
 export const PUBLISH_DELAY_MS = 250;
 

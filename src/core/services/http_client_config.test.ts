@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { envelope, fakeAdapter, type FakeAnswer } from '../../test/fake_adapter';
 import { HttpClientConfig, TOKEN_EXPIRED_CODE } from './http_client_config';
 import { HttpService } from './http_service';
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 import { TokenExpiredService } from './token_expired_service';
 import { tokenStore } from './token_store';
 

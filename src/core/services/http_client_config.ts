@@ -8,8 +8,8 @@ import axios, {
 } from 'axios';
 import { settings } from '../config/settings';
 import { isJsonMap } from '../models/json_reader';
-import { Emitter } from '../utils/emitter';
-import { logger, redact } from './logger';
+import { Emitter } from '../lib/emitter';
+import { logger, redact } from '../lib/logger';
 import { tokenStore } from './token_store';
 
 /** The browser has a single time-out for connecting, sending and receiving. */

@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
-import { errorText } from '../bloc/reply_readers';
+import { errorText } from '../lib/error_text';
 import type { PickedFile } from '../../platform/picked_file';
 import { ApiResult } from './api_result';
 import { HttpClientConfig } from './http_client_config';

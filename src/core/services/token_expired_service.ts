@@ -1,4 +1,4 @@
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 import { HttpClientConfig } from './http_client_config';
 
 /** Relays the client's session-expiry signal to the pages. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 import { tokenStore } from './token_store';
 import { type PushSocket, RETRY_DELAY_MS, SOCKET_ERROR_TEXT, WebSocketService } from './websocket_service';
 

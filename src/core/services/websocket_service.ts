@@ -1,8 +1,8 @@
 import { settings } from '../config/settings';
 import { type JsonMap, asJsonMap } from '../models/json_reader';
 import { RoomMessage, UnreadMessageCount, WebSocketMessage } from '../models/websocket_message_model';
-import { Emitter } from '../utils/emitter';
-import { describe, logger } from './logger';
+import { Emitter } from '../lib/emitter';
+import { describe, logger } from '../lib/logger';
 import { tokenStore } from './token_store';
 
 export const RETRY_DELAY_MS = 3000;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
-import { appNavigator, useLayerContainer, type LayerApi } from '../router/app_navigator';
+import { appNavigator, type LayerApi } from '../router/navigator_context';
+import { useLayerContainer } from '../router/navigator_context';
 import styles from './app_dialog.module.css';
 
 export interface AppDialogButton<T extends string> {

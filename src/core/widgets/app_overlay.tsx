@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { ProgressCircle, Toast } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
-import { getTopLayerContainer } from '../router/app_navigator';
-import { Emitter } from '../utils/emitter';
+import { getTopLayerContainer } from '../router/top_layer';
+import { Emitter } from '../lib/emitter';
 import styles from './app_overlay.module.css';
 
 /** Success, error, info and plain toasts go away by themselves after this long. */

@@ -9,7 +9,7 @@ import { UnreadMessageCount } from '../models/websocket_message_model';
 import { EventBusService, UnReadCountEvent } from '../services/eventbus_service';
 import { tokenStore } from '../services/token_store';
 import { WebSocketService } from '../services/websocket_service';
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 import { BottomNavigationBarItemBadge, badgeText } from './bottom_navigation_bar_item_badge';
 
 function fakeSocket() {

@@ -5,9 +5,9 @@ import { RefreshMessageSessionsEvent } from '../bloc/message/message_event';
 import { RoleLoaded } from '../bloc/role/role_bloc';
 import { AppRole, identityOf } from '../models/app_role';
 import { EventBusService, UnReadCountEvent } from '../services/eventbus_service';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { WebSocketService } from '../services/websocket_service';
-import { assetUrl } from '../utils/asset_url';
+import { assetUrl } from '../lib/asset_url';
 import styles from './bottom_navigation_bar_item_badge.module.css';
 
 const MAX_SHOWN_COUNT = 99;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { CenterPopup } from 'antd-mobile';
-import { useLayerContainer } from '../router/app_navigator';
+import { useLayerContainer } from '../router/navigator_context';
 
 /** The usual dim barrier behind a dialog card: black at 54 % opacity. */
 export const DIM_BARRIER = 'rgba(0, 0, 0, 0.54)';

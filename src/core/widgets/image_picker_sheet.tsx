@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile';
 import { CameraOutline, PictureOutline } from 'antd-mobile-icons';
-import { useLayerContainer } from '../router/app_navigator';
+import { useLayerContainer } from '../router/navigator_context';
 import styles from './image_picker_sheet.module.css';
 
 export type ImagePickerSheetChoice = 'camera' | 'gallery';

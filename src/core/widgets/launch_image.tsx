@@ -1,4 +1,4 @@
-import { assetUrl } from '../utils/asset_url';
+import { assetUrl } from '../lib/asset_url';
 import styles from './launch_image.module.css';
 
 export const LAUNCH_IMAGE = 'assets/images/backgrounds/launch_image_bg.png';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { PageErrorBoundary } from './page_error_boundary';
 
 let broken = true;

@@ -1,4 +1,4 @@
-import { Emitter } from '../utils/emitter';
+import { Emitter } from '../lib/emitter';
 
 /** How long "刷新成功" / "刷新失败" stay before the header folds away. */
 export const REFRESH_RESULT_SHOWN_MS = 600;

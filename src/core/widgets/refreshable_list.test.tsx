@@ -1,7 +1,7 @@
 import { StrictMode, useState } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useBasePage } from '../router/base_page';
+import { useBasePage } from '../mixins/base_page';
 import {
   LOAD_SETTLE_MS,
   REFRESH_RESULT_SHOWN_MS,

@@ -2,8 +2,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { InformationCircleOutline } from 'antd-mobile-icons';
-import { getTopLayerContainer } from '../router/app_navigator';
-import { Emitter } from '../utils/emitter';
+import { getTopLayerContainer } from '../router/top_layer';
+import { Emitter } from '../lib/emitter';
 import styles from './snack_bar.module.css';
 
 export const SNACK_DURATION_MS = 2000;

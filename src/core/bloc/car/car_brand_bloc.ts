@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc';
-import { errorText, readR3 } from '../reply_readers';
+import { readRecord } from '../envelope_readers';
+import { errorText } from '../../lib/error_text';
 import type { CarRepository } from '../../repositories/car_repository';
 import { type BrandCarEvent, LoadBrandEvent } from './car_brand_event';
 import { BrandErrorState, BrandLoadingState, BrandSuccessState, type BrandState } from './car_brand_state';
@@ -17,7 +18,7 @@ export class BrandBloc extends Bloc<BrandCarEvent, BrandState> {
     try {
       this.emit(BrandLoadingState.instance);
       const result = await this.carRepository.getBranchInfos();
-      const reading = readR3(result, BRAND_FAILED);
+      const reading = readRecord(result, BRAND_FAILED);
       this.emit(reading.ok ? new BrandSuccessState(reading.record?.data ?? []) : new BrandErrorState(reading.text || BRAND_FAILED));
     } catch (error) {
       this.emit(new BrandErrorState(errorText(error)));

@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc';
-import { networkErrorText, readR3 } from '../reply_readers';
+import { readRecord } from '../envelope_readers';
+import { networkErrorText } from '../../lib/error_text';
 import type { CarRepository } from '../../repositories/car_repository';
 import { type CarDetailEvent, LoadCarDetailEvent } from './car_detail_event';
 import { CarDetailError, CarDetailLoaded, CarDetailLoading, type CarDetailState } from './car_detail_state';
@@ -20,7 +21,7 @@ export class CarDetailBloc extends Bloc<CarDetailEvent, CarDetailState> {
       this.emit(CarDetailLoading.instance);
       const result = await this.carRepository.getUserCarDetail(event.carId);
       if (!isLatest()) return;
-      const reading = readR3(result, CAR_DETAIL_FAILED, { requireData: true });
+      const reading = readRecord(result, CAR_DETAIL_FAILED, { requireData: true });
       if (!reading.ok) {
         this.emit(new CarDetailError(reading.text));
         return;

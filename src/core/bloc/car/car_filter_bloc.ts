@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc';
-import { errorText, readR3 } from '../reply_readers';
+import { readRecord } from '../envelope_readers';
+import { errorText } from '../../lib/error_text';
 import { FilterInfo } from '../../models/filter_info_model';
 import type { CarRepository } from '../../repositories/car_repository';
 import { type CarFilterEvent, LoadEvent } from './car_filter_event';
@@ -23,7 +24,7 @@ export class CarFilterBloc extends Bloc<CarFilterEvent, CarFilterState> {
     try {
       this.emit(CarFilterLoading.instance);
       const result = await this.carRepository.getCarFilter();
-      const reading = readR3(result, FILTER_FAILED);
+      const reading = readRecord(result, FILTER_FAILED);
       if (!reading.ok) {
         this.emit(new CarFilterError(reading.text || FILTER_FAILED));
         return;

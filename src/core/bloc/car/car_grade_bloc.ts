@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc';
-import { networkErrorText, readR3 } from '../reply_readers';
+import { readRecord } from '../envelope_readers';
+import { networkErrorText } from '../../lib/error_text';
 import { CarGradeListInfo } from '../../models/car_grade_list_model';
 import { NEARBY_GRADE_ID, NEW_ENERGY_GRADE_ID } from '../../models/car_list_request';
 import type { CarRepository } from '../../repositories/car_repository';
@@ -51,7 +52,7 @@ export class CarGradeBloc extends Bloc<CarGradeEvent, CarGradeState> {
     try {
       this.emit(loading);
       const result = await this.carRepository.getCarGrade();
-      const reading = readR3(result, failure, { requireData: true });
+      const reading = readRecord(result, failure, { requireData: true });
       if (!reading.ok) {
         this.emit(new CarGradeError(reading.text, reading.exception, previousGrades));
         return;

@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc';
-import { networkErrorText, readR3, type RecordReading } from '../reply_readers';
+import { readRecord, type RecordReading } from '../envelope_readers';
+import { networkErrorText } from '../../lib/error_text';
 import type { CarInfo, CarListModel } from '../../models/car_list_model';
 import type { CarListRequest } from '../../models/car_list_request';
 import type { CarRepository } from '../../repositories/car_repository';
@@ -82,7 +83,7 @@ export class CarListBloc extends Bloc<CarListEvent, CarListState> {
       this.emit(new CarListLoading(request));
       const result = await this.carRepository.getCarList(request);
       if (!isLatest()) return;
-      const reading = readR3(result, LOAD_FAILED, { requireData: true });
+      const reading = readRecord(result, LOAD_FAILED, { requireData: true });
       if (!reading.ok) {
         this.emit(new CarListError(reading.text, request, reading.exception));
         return;
@@ -103,7 +104,7 @@ export class CarListBloc extends Bloc<CarListEvent, CarListState> {
       this.emit(new CarListLoadingMore(kept.cars, kept.total, request, true));
       const result = await this.carRepository.getCarList(request);
       if (!isLatest()) return;
-      const reading = readR3(result, LOAD_MORE_FAILED, { requireData: true });
+      const reading = readRecord(result, LOAD_MORE_FAILED, { requireData: true });
       if (!reading.ok) {
         this.emit(new CarListError(reading.text, request, reading.exception, kept.cars));
         return;
@@ -132,7 +133,7 @@ export class CarListBloc extends Bloc<CarListEvent, CarListState> {
       this.emit(new CarListFiltering(request, previousCars));
       const result = await this.carRepository.getCarList(request);
       if (!isLatest()) return;
-      const reading = readR3(result, FILTER_FAILED, { requireData: true });
+      const reading = readRecord(result, FILTER_FAILED, { requireData: true });
       if (!reading.ok) {
         this.emit(new CarListError(reading.text, request, reading.exception, previousCars));
         return;

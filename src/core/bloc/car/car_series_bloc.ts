@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc';
-import { errorText, readR3 } from '../reply_readers';
+import { readRecord } from '../envelope_readers';
+import { errorText } from '../../lib/error_text';
 import type { CarRepository } from '../../repositories/car_repository';
 import { type CarSeriesEvent, LoadCarSeriesEvent } from './car_series_event';
 import { CarSeriesFailure, CarSeriesLoading, type CarSeriesState, CarSeriesSuccess } from './car_series_state';
@@ -20,7 +21,7 @@ export class CarSeriesBloc extends Bloc<CarSeriesEvent, CarSeriesState> {
       this.emit(CarSeriesLoading.instance);
       const result = await this.carRepository.getCarSeries(event.brandId, event.keyword);
       if (!isLatest()) return;
-      const reading = readR3(result, SERIES_FAILED);
+      const reading = readRecord(result, SERIES_FAILED);
       this.emit(reading.ok ? new CarSeriesSuccess(reading.record?.data ?? []) : new CarSeriesFailure(reading.text || SERIES_FAILED));
     } catch (error) {
       if (isLatest()) this.emit(new CarSeriesFailure(errorText(error)));

@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc';
-import { networkErrorText, readR3 } from '../reply_readers';
+import { readRecord } from '../envelope_readers';
+import { networkErrorText } from '../../lib/error_text';
 import type { CarRepository } from '../../repositories/car_repository';
 import { LoadMoreNewCarsEvent, LoadNewCarsEvent, type NewCarEvent } from './new_car_event';
 import { NewCarEmpty, NewCarError, NewCarLoaded, NewCarLoading, NewCarLoadingMore, type NewCarState } from './new_car_state';
@@ -18,7 +19,7 @@ export class NewCarBloc extends Bloc<NewCarEvent, NewCarState> {
     try {
       this.emit(NewCarLoading.instance);
       const result = await this.carRepository.getNewCarList();
-      const reading = readR3(result, LOAD_FAILED, { requireData: true });
+      const reading = readRecord(result, LOAD_FAILED, { requireData: true });
       const data = reading.record?.data;
       if (!reading.ok || !data?.list) {
         this.emit(new NewCarError(reading.ok ? LOAD_FAILED : reading.text));

@@ -1,11 +1,12 @@
 import { Bloc } from '../bloc';
-import { networkErrorText, readR1, readR3 } from '../reply_readers';
+import { readRawEnvelope, readRecord } from '../envelope_readers';
+import { networkErrorText } from '../../lib/error_text';
 import type { CarInfo } from '../../models/car_list_model';
 import type { OwnerCarList, OwnerCarListModel } from '../../models/owner_car_list_model';
 import type { OwnerHomeData, OwnerHomeModel } from '../../models/owner_home_model';
 import { type CarRepository, OWNER_CARS_PAGE_SIZE } from '../../repositories/car_repository';
 import type { ApiResult } from '../../services/api_result';
-import { logger } from '../../services/logger';
+import { logger } from '../../lib/logger';
 import {
   LoadCarYearModelEvent,
   LoadMoreOwnerCarListEvent,
@@ -117,7 +118,7 @@ export class OwnerBloc extends Bloc<OwnerEvent, OwnerState> {
   }
 
   private emitHome(result: ApiResult<OwnerHomeModel>, failure: string, previousData: OwnerHomeData | undefined): void {
-    const reading = readR3(result, failure, { requireData: true });
+    const reading = readRecord(result, failure, { requireData: true });
     const data = reading.ok ? reading.record?.data : undefined;
     if (!data) {
       this.emit(new OwnerHomeError(reading.ok ? failure : reading.text, previousData));
@@ -195,7 +196,7 @@ export class OwnerBloc extends Bloc<OwnerEvent, OwnerState> {
 
   /** The page of a reply, or the text of its failure. */
   private pageOf(result: ApiResult<OwnerCarListModel>, failure: string): OwnerCarList | string {
-    const reading = readR3(result, failure, { requireData: true });
+    const reading = readRecord(result, failure, { requireData: true });
     const page = reading.ok ? reading.record?.data : undefined;
     return page ?? (reading.ok ? failure : reading.text);
   }
@@ -228,7 +229,7 @@ export class OwnerBloc extends Bloc<OwnerEvent, OwnerState> {
     try {
       const result = await this.carRepository.carManage(event.id, event.status, event.dailyRent);
       logger.log('🚀 OwnerBloc: 车辆管理API响应 - 成功: ', result.isSuccess, ', 消息: ', result.message ?? null);
-      const reading = readR1(result, { failure: MANAGE_FAILED });
+      const reading = readRawEnvelope(result, { failure: MANAGE_FAILED });
       this.emit(reading.ok ? new ManageCarSuccess(event.id, MANAGE_DONE) : new ManageCarError(reading.text));
     } catch (error) {
       logger.log('🚀 OwnerBloc: 车辆管理异常 - ', error);
@@ -250,7 +251,7 @@ export class OwnerBloc extends Bloc<OwnerEvent, OwnerState> {
       this.emit(UploadVehicleLoading.instance);
       const result = await this.carRepository.uploadVehicle(request);
       logger.log('🚀 OwnerBloc: 上传车辆API响应 - 成功: ', result.isSuccess, ', 消息: ', result.message ?? null);
-      const reading = readR1(result, { failure: UPLOAD_FAILED });
+      const reading = readRawEnvelope(result, { failure: UPLOAD_FAILED });
       this.emit(reading.ok ? new UploadVehicleSuccess(VEHICLE_SUBMITTED) : new UploadVehicleError(reading.text, undefined, this.stamp()));
     } catch (error) {
       logger.log('🚀 OwnerBloc: 上传车辆异常 - ', error);
@@ -264,7 +265,7 @@ export class OwnerBloc extends Bloc<OwnerEvent, OwnerState> {
     try {
       const result = await this.carRepository.getCarYearModel(event.seriesId);
       if (!isLatest()) return;
-      const reading = readR3(result, YEAR_MODELS_FAILED, { requireData: true });
+      const reading = readRecord(result, YEAR_MODELS_FAILED, { requireData: true });
       this.emit(reading.ok && reading.record ? new CarYearModelLoaded(reading.record) : new CarYearModelError(reading.text));
     } catch (error) {
       if (isLatest()) this.emit(new CarYearModelError(networkErrorText(error)));

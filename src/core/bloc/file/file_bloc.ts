@@ -4,7 +4,7 @@ import type { FileRepository } from '../../repositories/file_repository';
 import type { ApiResult } from '../../services/api_result';
 import { Bloc } from '../bloc';
 import { EquatableBase } from '../equatable';
-import { networkErrorText } from '../reply_readers';
+import { networkErrorText } from '../../lib/error_text';
 
 export const UPLOAD_FAILED_TEXT = '上传失败';
 const OK_CODE = 200;

@@ -1,7 +1,7 @@
 import { Bloc } from '../bloc';
 import { EquatableBase } from '../equatable';
 import type { AMapLocationService } from '../../services/amap_location_service';
-import type { PermissionContext } from '../../services/permission_requestor';
+import type { PermissionContext } from '../../flows/permission_requestor';
 
 export { LocationResult } from '../../models/location_result';
 

@@ -1,14 +1,15 @@
 import { Bloc } from '../bloc';
-import { networkErrorText, readR1, readR3, type RecordReading } from '../reply_readers';
+import { readRawEnvelope, readRecord, type RecordReading } from '../envelope_readers';
+import { networkErrorText } from '../../lib/error_text';
 import { ApplyContactStatus } from '../../models/apply_contact_model';
 import { MessageItem, MessageKind, type MessageInfoModel } from '../../models/message_info_model';
 import type { MessageSession, MessageSessionModel } from '../../models/message_session_model';
 import type { MessageRepository } from '../../repositories/message_repository';
 import { ApiException } from '../../services/api_exception';
 import { EventBusService, UnReadCountEvent } from '../../services/eventbus_service';
-import { logger } from '../../services/logger';
+import { logger } from '../../lib/logger';
 import { tokenStore } from '../../services/token_store';
-import { DateTimeUtils } from '../../utils/date_time_utils';
+import { DateTimeUtils } from '../../lib/message_time';
 import {
   ApplyContactEvent,
   ApplyContactResultEvent,
@@ -161,7 +162,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       const token = await tokenStore.read();
       const result = await this.messageRepository.getSession(identity, FIRST_PAGE);
       if (!isLatest() || !(await this.sameLogin(token)) || !isLatest()) return;
-      const reading = readR3(result, failed, { requireData: true });
+      const reading = readRecord(result, failed, { requireData: true });
       if (!reading.ok) {
         this.emit(new MessageSessionsError(reading.text, reading.exception, identity, held));
         return;
@@ -192,7 +193,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       const token = await tokenStore.read();
       const result = await this.messageRepository.getSession(identity, held.page + 1);
       if (!isLatest() || !(await this.sameLogin(token)) || !isLatest()) return;
-      const reading = readR3(result, Texts.loadMoreSessionsFailed, { requireData: true });
+      const reading = readRecord(result, Texts.loadMoreSessionsFailed, { requireData: true });
       if (!reading.ok) {
         this.emit(new MessageSessionsError(reading.text, reading.exception, identity, held.sessions));
         return;
@@ -230,7 +231,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       this.emit(new SessionInfoLoading(id, carId, identity, true));
       const result = await this.messageRepository.getSessionInfo(identity, id, carId, FIRST_PAGE);
       if (!isLatest()) return;
-      const reading = readR3(result, Texts.loadRoomFailed, { requireData: true });
+      const reading = readRecord(result, Texts.loadRoomFailed, { requireData: true });
       if (!reading.ok) {
         this.emit(new SessionInfoError(reading.text, reading.exception, id, carId, identity));
         return;
@@ -257,7 +258,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       this.emit(new SessionInfoLoading(id, carId, identity, false));
       const result = await this.messageRepository.getSessionInfo(identity, id, carId, FIRST_PAGE);
       if (!isLatest()) return;
-      const reading = readR3(result, Texts.refreshRoomFailed, { requireData: true });
+      const reading = readRecord(result, Texts.refreshRoomFailed, { requireData: true });
       if (!reading.ok) {
         this.emit(new SessionInfoError(reading.text, reading.exception, id, carId, identity, held));
         return;
@@ -295,7 +296,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     try {
       const result = await this.messageRepository.getSessionInfo(identity, id, carId, held.page + 1);
       if (!isLatest()) return;
-      const reading = readR3(result, Texts.loadMoreMessagesFailed, { requireData: true });
+      const reading = readRecord(result, Texts.loadMoreMessagesFailed, { requireData: true });
       if (!reading.ok) {
         this.emit(new SessionInfoError(reading.text, reading.exception, id, carId, identity, held.messages));
         return;
@@ -316,7 +317,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     try {
       this.emit(new SendingMessage(roomId, content, userType));
       const result = await this.messageRepository.sendSession(roomId, content, userType);
-      const reading = readR1(result, { failure: Texts.sendFailed });
+      const reading = readRawEnvelope(result, { failure: Texts.sendFailed });
       if (!reading.ok) {
         this.reshow(remembered);
         this.emit(new MessageSentError(reading.text, roomId, content));
@@ -359,7 +360,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       this.emit(new GettingApplyContactInfo(roomId, identity));
       const result = await this.messageRepository.getApplyContactInfo(roomId, identity);
       if (!isLatest()) return;
-      const reading = readR3(result, Texts.readApplyFailed, { requireData: true, preferRecordMsg: true });
+      const reading = readRecord(result, Texts.readApplyFailed, { requireData: true, preferRecordMsg: true });
       if (!reading.ok) {
         this.reshow(remembered);
         this.emit(new ApplyContactInfoError(reading.text, reading.exception, roomId));
@@ -388,7 +389,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       this.emit(new ApplyingContact(roomId, identity));
       const result = await this.messageRepository.applyContact(roomId, identity);
       if (!isLatest()) return;
-      const reading = readR3(result, Texts.applyFailed, { requireData: true, preferRecordMsg: true });
+      const reading = readRecord(result, Texts.applyFailed, { requireData: true, preferRecordMsg: true });
       if (!reading.ok) {
         this.reshow(remembered);
         this.emit(new ApplyContactError(reading.text, reading.exception, roomId));
@@ -418,7 +419,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       this.emit(new ProcessingApplyContactResult(id, identity, status));
       const result = await this.messageRepository.applyContactResult(identity, status, id);
       if (!isLatest()) return;
-      const reading = readR1(result, { failure: Texts.answerFailed });
+      const reading = readRawEnvelope(result, { failure: Texts.answerFailed });
       if (!reading.ok) {
         this.reshow(remembered);
         const exception = ApiException.fromBusinessError(reading.code ?? result.code ?? -1, reading.msg ?? '');

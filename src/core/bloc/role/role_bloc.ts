@@ -1,6 +1,6 @@
 import { Bloc } from '../bloc';
 import { EquatableBase } from '../equatable';
-import { errorText } from '../reply_readers';
+import { errorText } from '../../lib/error_text';
 import { AppRole } from '../../models/app_role';
 import type { RoleRepository } from '../../repositories/role_repository';
 

@@ -1,5 +1,5 @@
 import { Bloc } from '../bloc';
-import { readR2 } from '../reply_readers';
+import { readCheckedRecord } from '../envelope_readers';
 import type { ShareRepository } from '../../repositories/share_repository';
 import { type BaseBannerEvent, LoadBannerEvent } from './banner_event';
 import { BannerState, NO_BANNER_POSITION } from './banner_state';
@@ -16,7 +16,7 @@ export class BannerBloc extends Bloc<BaseBannerEvent, BannerState> {
     try {
       this.emit(BannerState.initial(type));
       const result = await this.shareRepository.getBannerList(type);
-      const reading = readR2(result, '');
+      const reading = readCheckedRecord(result, '');
       this.emit(reading.ok ? BannerState.success(reading.record?.data ?? [], type) : BannerState.initial(type));
     } catch {
       this.emit(BannerState.initial(type));

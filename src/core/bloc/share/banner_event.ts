@@ -1,5 +1,5 @@
 import { EquatableBase } from '../equatable';
-import { BannerPosition } from '../../repositories/share_repository';
+import { BannerPosition } from '../../models/banner_model';
 
 export abstract class BaseBannerEvent extends EquatableBase {}
 

@@ -27,8 +27,8 @@ import { UserinfoModel } from '../../models/userinfo_model';
 import { AuthPaths, type AuthRepository } from '../../repositories/auth_repository';
 import { ApiResult } from '../../services/api_result';
 import { UnReadCountEvent } from '../../services/eventbus_service';
-import { logger } from '../../services/logger';
-import { Emitter } from '../../utils/emitter';
+import { logger } from '../../lib/logger';
+import { Emitter } from '../../lib/emitter';
 import { type Answer, flush, held, recordStates, scripted } from '../../../test/scripted_repository';
 import { MemoryPreferenceStore, preferences, setPreferenceStore } from '../../../platform/preferences';
 

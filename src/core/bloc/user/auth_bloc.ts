@@ -1,5 +1,6 @@
 import { Bloc } from '../bloc';
-import { errorText, networkErrorText, readR1, readR2 } from '../reply_readers';
+import { readRawEnvelope, readCheckedRecord } from '../envelope_readers';
+import { errorText, networkErrorText } from '../../lib/error_text';
 import {
   AuthBlocEvent,
   CodeLoginEvent,
@@ -47,11 +48,11 @@ import { UserInfo } from '../../models/userinfo_model';
 import { AuthPaths, type AuthRepository } from '../../repositories/auth_repository';
 import type { ApiResult } from '../../services/api_result';
 import { EventBusService, UnReadCountEvent } from '../../services/eventbus_service';
-import { logger } from '../../services/logger';
+import { logger } from '../../lib/logger';
 import { TokenExpiredService } from '../../services/token_expired_service';
 import { tokenStore } from '../../services/token_store';
 import { WebSocketService } from '../../services/websocket_service';
-import { PasswordValidator } from '../../utils/password_validator';
+import { PasswordValidator } from '../../lib/password_validator';
 import { PreferenceKeys, preferences } from '../../../platform/preferences';
 
 export * from './auth_event';
@@ -166,7 +167,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     // an SMS code belongs to no session: a session change meanwhile does not undo the sending
     try {
       this.emit(new AuthLoadingState('发送验证码中...'));
-      const reading = readR1(await this.authRepository.sendCode(event.phone, event.scene), {
+      const reading = readRawEnvelope(await this.authRepository.sendCode(event.phone, event.scene), {
         success: '验证码发送成功',
         failure: '验证码发送失败',
       });
@@ -201,7 +202,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     const startedIn = this.sameSession();
     try {
       this.emit(new AuthLoadingState('登录中...'));
-      const reading = readR2(await call(), LOGIN_FAILED);
+      const reading = readCheckedRecord(await call(), LOGIN_FAILED);
       if (!reading.ok) {
         this.emit(failure(reading.text));
         return;
@@ -256,7 +257,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
           return;
         }
       }
-      const reading = readR2(await this.authRepository.getUserInfo(), USER_INFO_FAILED);
+      const reading = readCheckedRecord(await this.authRepository.getUserInfo(), USER_INFO_FAILED);
       if (!reading.ok) {
         this.emit(new GetUserInfoFailState(reading.text));
         return;
@@ -281,7 +282,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     const startedIn = this.sameSession();
     try {
       this.emit(new AuthLoadingState('账号注销中...'));
-      const reading = readR1(await this.authRepository.logoutAccount(), {
+      const reading = readRawEnvelope(await this.authRepository.logoutAccount(), {
         success: LOGOUT_ACCOUNT_DONE,
         failure: LOGOUT_ACCOUNT_FAILED,
       });
@@ -318,7 +319,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
       }
       const path = event.isForget ? AuthPaths.forgetPassword : AuthPaths.updatePassword;
       const result = await this.authRepository.updatePassword(event.code, event.password, event.rePassword, path, event.phone);
-      const reading = readR1(result, { success: '密码修改成功', failure: UPDATE_PASSWORD_FAILED });
+      const reading = readRawEnvelope(result, { success: '密码修改成功', failure: UPDATE_PASSWORD_FAILED });
       if (!reading.ok) {
         this.emit(new UpdatePasswordFailState(reading.text));
         return;
@@ -348,7 +349,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
         this.emit(new SetPasswordFailState(validation.message ?? SET_PASSWORD_FAILED));
         return;
       }
-      const reading = readR1(await this.authRepository.setPassword(event.password, event.rePassword), {
+      const reading = readRawEnvelope(await this.authRepository.setPassword(event.password, event.rePassword), {
         success: '密码设置成功',
         failure: SET_PASSWORD_FAILED,
       });
@@ -368,7 +369,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     try {
       this.emit(new AuthLoadingState('更新用户信息中...'));
       const result = await this.authRepository.updateUserInfo(event.userName, event.avatar, event.remark);
-      const reading = readR1(result, { success: '更新用户信息成功', failure: UPDATE_USER_INFO_FAILED });
+      const reading = readRawEnvelope(result, { success: '更新用户信息成功', failure: UPDATE_USER_INFO_FAILED });
       if (!reading.ok) {
         this.emit(new UpdateUserInfoFailState(reading.text));
         return;
@@ -389,7 +390,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     // the reasons are the same for every account: a session change meanwhile does not matter
     try {
       this.emit(new AuthLoadingState('获取举报理由中...'));
-      const reading = readR2(await this.authRepository.getReportReason(), '获取举报理由失败');
+      const reading = readCheckedRecord(await this.authRepository.getReportReason(), '获取举报理由失败');
       this.emit(
         reading.ok
           ? new GetReportReasonSuccessState(reading.record?.data ?? [])
@@ -404,7 +405,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     const startedIn = this.sameSession();
     try {
       this.emit(new AuthLoadingState('提交举报中...'));
-      const reading = readR1(await this.authRepository.reportComment(event.identity, event.roomId, event.reason), {
+      const reading = readRawEnvelope(await this.authRepository.reportComment(event.identity, event.roomId, event.reason), {
         success: '举报成功',
         failure: REPORT_FAILED,
       });

@@ -1,9 +1,9 @@
 import { useEffect, type FormEvent, type InputHTMLAttributes, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import { useBlocListener } from '../../../core/bloc/use_bloc';
 import { useStatusBar } from '../../../core/mixins/status_bar_mixin';
-import { useIsTopEntry } from '../../../core/router/app_navigator';
-import { assetUrl } from '../../../core/utils/asset_url';
-import { StatusBarManager, StatusBarStyle } from '../../../core/utils/status_bar_manager';
+import { useIsTopEntry } from '../../../core/router/navigator_context';
+import { assetUrl } from '../../../core/lib/asset_url';
+import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_manager';
 import { AppbarWidget } from '../widgets/appbar_widget';
 import { GoldButton } from '../widgets/gold_button';
 import { tappable } from '../widgets/tappable';

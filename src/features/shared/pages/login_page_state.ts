@@ -14,9 +14,9 @@ import {
   type AuthBlocState,
 } from '../../../core/bloc/user/auth_bloc';
 import { useBlocListener } from '../../../core/bloc/use_bloc';
-import { useLayers, useNavigator } from '../../../core/router/app_navigator';
-import { useBasePage } from '../../../core/router/base_page';
-import { logger } from '../../../core/services/logger';
+import { useLayers, useNavigator } from '../../../core/router/navigator_context';
+import { useBasePage } from '../../../core/mixins/base_page';
+import { logger } from '../../../core/lib/logger';
 import { AppOverlay } from '../../../core/widgets/app_overlay';
 import { showSettingsPasswordDialog } from '../widgets/settings_password_dialog';
 import { openXieyi } from './xieyi';

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStatusBar } from '../../../core/mixins/status_bar_mixin';
-import { useIsTopEntry } from '../../../core/router/app_navigator';
-import { useBasePage } from '../../../core/router/base_page';
-import { StatusBarManager, StatusBarStyle } from '../../../core/utils/status_bar_manager';
+import { useIsTopEntry } from '../../../core/router/navigator_context';
+import { useBasePage } from '../../../core/mixins/base_page';
+import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_manager';
 import { LaunchImage } from '../../../core/widgets/launch_image';
 import { useSplashPageState } from './splash_page_state';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RoleInitial, RoleLoaded, RoleLoading, type RoleState } from '../../../core/bloc/role/role_bloc';
 import { AppRole } from '../../../core/models/app_role';
-import { logger } from '../../../core/services/logger';
+import { logger } from '../../../core/lib/logger';
 import { createSplashSequence, startSessionDataLoad, type SplashDeps } from './splash_page_state';
 import { Registry, type Provider } from '../../../core/bloc/registry';
 import { Blocs } from '../../../core/bloc/providers';

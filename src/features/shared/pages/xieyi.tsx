@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { settings } from '../../../core/config/settings';
 import { useStatusBar } from '../../../core/mixins/status_bar_mixin';
-import type { PageNavigator } from '../../../core/router/app_navigator';
+import type { PageNavigator } from '../../../core/router/navigator_context';
 import { CommonWebView } from '../../../core/widgets/common_web_view';
 import { appBar } from '../widgets/appbar';
 import styles from './xieyi.module.css';

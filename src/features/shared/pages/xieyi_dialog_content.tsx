@@ -1,5 +1,6 @@
 import type { KeyboardEvent } from 'react';
-import { useNavigator, type LayerApi } from '../../../core/router/app_navigator';
+import { type LayerApi } from '../../../core/router/navigator_context';
+import { useNavigator } from '../../../core/router/navigator_context';
 import { CardDialog } from '../../../core/widgets/card_dialog';
 import { GoldButton } from '../widgets/gold_button';
 import { openXieyi } from './xieyi';

@@ -1,7 +1,7 @@
 import { useContext, useEffect, type ReactNode } from 'react';
 import { LeftOutline } from 'antd-mobile-icons';
-import { EntryContext, NavigatorContext, useIsTopEntry, useNavigator } from '../../../core/router/app_navigator';
-import { StatusBarManager, StatusBarStyle } from '../../../core/utils/status_bar_manager';
+import { EntryContext, NavigatorContext, useIsTopEntry, useNavigator } from '../../../core/router/navigator_context';
+import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_manager';
 import styles from './appbar.module.css';
 
 /** The header's height in logical pixels, the same on every screen. */

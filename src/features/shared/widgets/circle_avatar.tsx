@@ -1,5 +1,5 @@
 import { useState, type ReactElement } from 'react';
-import { assetUrl } from '../../../core/utils/asset_url';
+import { assetUrl } from '../../../core/lib/asset_url';
 import styles from './circle_avatar.module.css';
 
 export const DEFAULT_AVATAR_PICTURE = 'assets/images/icons/default_avatar.png';

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { AppNavigator, useNavigator } from '../../../core/router/app_navigator';
-import { NavigatorView } from '../../../core/router/navigator_view';
+import { AppNavigator } from '../../../core/router/app_navigator';
+import { useNavigator } from '../../../core/router/navigator_context';
+import { NavigatorView } from '../../../app/navigator_view';
 import { ImagePreviewWidget, imagePreviewRoute } from './image_preview_widget';
 
 const PAGE_WIDTH = 390;

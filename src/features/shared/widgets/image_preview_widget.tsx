@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { PageIndicator } from 'antd-mobile';
 import { ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
-import { useNavigator, type PlainPage } from '../../../core/router/app_navigator';
+import { type PlainPage } from '../../../core/router/navigator_context';
+import { useNavigator } from '../../../core/router/navigator_context';
 import {
   clampIndex,
   clampPan,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
-import { assetUrl } from '../../../core/utils/asset_url';
+import { assetUrl } from '../../../core/lib/asset_url';
 import { tappable } from './tappable';
 import styles from './menu_item.module.css';
 

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { assetUrl } from '../../../core/utils/asset_url';
-import type { TextFieldController } from '../../../core/utils/text_field_controller';
+import { assetUrl } from '../../../core/lib/asset_url';
+import type { TextFieldController } from '../../../core/lib/text_field_controller';
 import styles from './password_input.module.css';
 
 export const PASSWORD_SHOW_ICON = 'assets/images/icons/password_show_icon.png';

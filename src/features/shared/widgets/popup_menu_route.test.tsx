@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef, useRef, useState, type RefObject } from 'react';
 import { AppNavigator } from '../../../core/router/app_navigator';
-import { NavigatorView } from '../../../core/router/navigator_view';
+import { NavigatorView } from '../../../app/navigator_view';
 import { PopMenuRoute, POP_MENU_TRANSITION_MS, usePopMenu } from './popup_menu_route';
 
 const SCREEN_HEIGHT = 844;

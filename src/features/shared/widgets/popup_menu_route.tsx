@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { useNavigator, type PageNavigator } from '../../../core/router/app_navigator';
+import { type PageNavigator } from '../../../core/router/navigator_context';
+import { useNavigator } from '../../../core/router/navigator_context';
 import { measureAnchor, popMenuPlacement, type PopMenuPlacement } from './popup_menu_layout';
 import styles from './popup_menu_route.module.css';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useTextFieldController } from '../../../core/utils/text_field_controller';
+import { useTextFieldController } from '../../../core/lib/text_field_controller';
 import { CustomSearchBar } from './search_bar';
 
 function Page({ showClear, onChanged = () => {}, clears = true, initial = '' }: {

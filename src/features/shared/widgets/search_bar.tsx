@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { CloseCircleFill, SearchOutline } from 'antd-mobile-icons';
-import type { TextFieldController } from '../../../core/utils/text_field_controller';
+import type { TextFieldController } from '../../../core/lib/text_field_controller';
 import styles from './search_bar.module.css';
 
 const DEFAULT_FONT_SIZE_SP = 8;

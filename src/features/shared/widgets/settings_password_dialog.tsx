@@ -1,8 +1,8 @@
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import { useBlocListener } from '../../../core/bloc/use_bloc';
 import { SetPasswordEvent, SetPasswordFailState, SetPasswordSuccessState, type AuthBlocState } from '../../../core/bloc/user/auth_bloc';
-import type { LayerApi } from '../../../core/router/app_navigator';
-import { useTextFieldController } from '../../../core/utils/text_field_controller';
+import type { LayerApi } from '../../../core/router/navigator_context';
+import { useTextFieldController } from '../../../core/lib/text_field_controller';
 import { AppOverlay } from '../../../core/widgets/app_overlay';
 import { CardDialog, DIM_BARRIER } from '../../../core/widgets/card_dialog';
 import { GoldButton } from './gold_button';

@@ -17,8 +17,8 @@ export interface RawReading {
   readonly text: string;
 }
 
-/** R1, raw body: success only for a 2xx reply whose JSON-object body has `code` 200. */
-export function readR1(result: ApiResult<unknown>, defaults: { success?: string; failure: string }): RawReading {
+/** The raw body: success only for a 2xx reply whose JSON-object body has `code` 200. */
+export function readRawEnvelope(result: ApiResult<unknown>, defaults: { success?: string; failure: string }): RawReading {
   const body = result.isSuccess && isJsonMap(result.data) ? result.data : undefined;
   const code = typeof body?.code === 'number' && Number.isInteger(body.code) ? body.code : undefined;
   const msg = typeof body?.msg === 'string' ? body.msg : undefined;
@@ -41,8 +41,8 @@ function exceptionFor(result: ApiResult<unknown>, record: EnvelopeRecord | undef
   return ApiException.fromBusinessError(record?.code ?? result.code ?? -1, record?.msg ?? result.message ?? '');
 }
 
-/** R2, typed envelope with the code test; the client's own message is never shown. */
-export function readR2<R extends EnvelopeRecord>(result: ApiResult<R>, failure: string): RecordReading<R> {
+/** A typed envelope with the code test; the client's own message is never shown. */
+export function readCheckedRecord<R extends EnvelopeRecord>(result: ApiResult<R>, failure: string): RecordReading<R> {
   const record = result.isSuccess ? result.data : undefined;
   const ok = record !== undefined && record !== null && record.code === 200;
   const text = record?.msg ?? failure;
@@ -50,10 +50,10 @@ export function readR2<R extends EnvelopeRecord>(result: ApiResult<R>, failure: 
 }
 
 /**
- * R3, typed record: success on a 2xx reply that parsed, but a record whose `code` is present and not
+ * A typed record: success on a 2xx reply that parsed, but a record whose `code` is present and not
  * 200 is a failure with its `msg` (otherwise a server error would read as an empty list).
  */
-export function readR3<R extends object>(
+export function readRecord<R extends object>(
   result: ApiResult<R>,
   failure: string,
   options: { requireData?: boolean; preferRecordMsg?: boolean } = {},
@@ -69,20 +69,4 @@ export function readR3<R extends object>(
     ? (envelope?.msg ?? '')
     : ((options.preferRecordMsg ? envelope?.msg : undefined) ?? result.message ?? failure);
   return { ok, record, text, exception: exceptionFor(result, envelope) };
-}
-
-/** R4, file upload: the success flag only; `data` is the raw body. */
-export function readR4(result: ApiResult<unknown>, failure: string): { ok: boolean; body: unknown; text: string } {
-  return { ok: result.isSuccess, body: result.data, text: result.isSuccess ? '' : (result.message ?? failure) };
-}
-
-/** An error's own text, without the "Error: " that some runtimes put before it. */
-export function errorText(error: unknown): string {
-  const raw = error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
-  return raw.replace(/^Error:\s*/, '');
-}
-
-/** The catch-all text of most handlers. */
-export function networkErrorText(error: unknown): string {
-  return `网络错误: ${errorText(error)}`;
 }

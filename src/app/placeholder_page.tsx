@@ -1,5 +1,5 @@
-import type { PageModule } from './app_navigator';
-import { useBasePage } from './base_page';
+import type { PageModule } from '../core/router/app_navigator';
+import { useBasePage } from '../core/mixins/base_page';
 import styles from './placeholder_page.module.css';
 
 interface PlaceholderNames {

@@ -4,7 +4,7 @@ import {
   type PlatformPermission,
   type PlatformPermissionStatus,
 } from '../../platform/permissions';
-import type { LayerApi } from '../router/app_navigator';
+import type { LayerApi } from '../router/navigator_context';
 
 export enum AppPermissionType {
   locationAlways = 'locationAlways',
@@ -103,7 +103,7 @@ function isLayerApi(value: unknown): value is LayerApi {
 
 const showOnLayer: PermissionCardPresenter = async (card, context) => {
   // the card's view loads with the first request, not with the first screen
-  const { showPermissionCard } = await import('../widgets/permission_pre_prompt_dialog');
+  const { showPermissionCard } = await import('./permission_pre_prompt_dialog');
   // a page that passes its own layers (`useLayers()`) gets a card that goes when the page goes
   return showPermissionCard(card, isLayerApi(context) ? context : undefined);
 };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createFakeLayers } from '../../test/fake_layers';
 import { ImagePickerResult, ImagePickerType, ImagePickerUtil } from './image_picker_util';
-import { permissionRequestor, PermissionRequestResult } from '../services/permission_requestor';
+import { permissionRequestor, PermissionRequestResult } from './permission_requestor';
 import { PickedFile } from '../../platform/picked_file';
 import { createWebImagePicker, setImagePickerPlatform, type ImagePickerPlatform, type ImageSource, type PickImageOptions } from '../../platform/image_picker';
 import { setPermissionPlatform, webPermissions, type PermissionPlatform, type PlatformPermissionStatus } from '../../platform/permissions';

@@ -1,7 +1,7 @@
 import { Button } from 'antd-mobile';
-import { appNavigator, type LayerApi } from '../router/app_navigator';
-import type { PermissionCard } from '../services/permission_requestor';
-import { CardDialog, DIM_BARRIER } from './card_dialog';
+import { appNavigator, type LayerApi } from '../router/navigator_context';
+import type { PermissionCard } from './permission_requestor';
+import { CardDialog, DIM_BARRIER } from '../widgets/card_dialog';
 import styles from './permission_pre_prompt_dialog.module.css';
 
 export interface PermissionPrePromptDialogProps extends PermissionCard {

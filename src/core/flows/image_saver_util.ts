@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance } from 'axios';
 import { settings } from '../config/settings';
-import { errorText } from '../bloc/reply_readers';
+import { errorText } from '../lib/error_text';
 import { failureKindOf } from '../services/http_client_config';
-import { logger, redact } from '../services/logger';
-import type { LayerApi } from '../router/app_navigator';
+import { logger, redact } from '../lib/logger';
+import type { LayerApi } from '../router/navigator_context';
 import { showAlertDialog } from '../widgets/app_dialog';
 import { LONG_SNACK_DURATION_MS, SnackBar, type SnackKind } from '../widgets/snack_bar';
 import { galleryWriter } from '../../platform/gallery_writer';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppRole } from '../models/app_role';
-import { AppNavigator } from './app_navigator';
+import { AppRole } from '../core/models/app_role';
+import { AppNavigator } from '../core/router/app_navigator';
 import { RoleRouter } from './role_router';
 
 function opened(role: AppRole, location: string, object?: unknown) {

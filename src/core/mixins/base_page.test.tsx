@@ -2,10 +2,10 @@ import { StrictMode } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppLifecycle, AppLifecycleState } from '../services/app_lifecycle';
-import { logger } from '../services/logger';
+import { logger } from '../lib/logger';
 import { TokenExpiredService } from '../services/token_expired_service';
 import { useBasePage } from './base_page';
-import { PageStackManager } from './page_stack_manager';
+import { PageStackManager } from '../router/page_stack_manager';
 
 const expiryListeners = () => TokenExpiredService.instance.tokenExpiredEventStream.listenerCount;
 

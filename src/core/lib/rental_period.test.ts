@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTimeUtil, _adjustTimeToValidRange } from './date_time_util';
+import { DateTimeUtil, _adjustTimeToValidRange } from './rental_period';
 
 const at = (text: string) => new Date(text);
 const local = (date: Date) => DateTimeUtil.getRentalTimeStrings(date, date).startTime;

@@ -1,4 +1,7 @@
-import { settings } from '../config/settings';
+// read here, not from config: the logger sits below everything that logs
+const env = import.meta.env as Record<string, string | boolean | undefined>;
+const debugFlag = env.VITE_DEBUG_LOG;
+const DEBUG_LOG = Boolean(env.DEV) || debugFlag === true || debugFlag === 'true' || debugFlag === '1';
 
 const REDACTED = '***';
 const HEADER_KEYS = new Set(['authorization', 'token']);
@@ -88,7 +91,7 @@ export function describe(value: unknown): string {
 
 type Sink = (line: string) => void;
 let sink: Sink | null = null;
-let enabled = settings.debugLog;
+let enabled = DEBUG_LOG;
 
 export const logger = {
   /** The system's own debug lines; silent in production builds unless VITE_DEBUG_LOG is set. */

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { QuendoRentalApp } from './app';
-import { Blocs, Repositories } from './core/bloc/providers';
-import { Registry } from './core/bloc/registry';
-import { RoleChanged } from './core/bloc/role/role_bloc';
-import { AppRole } from './core/models/app_role';
-import type { RoleRepository } from './core/repositories/role_repository';
-import { AppNavigator } from './core/router/app_navigator';
-import { PreferenceKeys, preferences } from './platform/preferences';
+import { Blocs, Repositories } from '../core/bloc/providers';
+import { Registry } from '../core/bloc/registry';
+import { RoleChanged } from '../core/bloc/role/role_bloc';
+import { AppRole } from '../core/models/app_role';
+import type { RoleRepository } from '../core/repositories/role_repository';
+import { AppNavigator } from '../core/router/app_navigator';
+import { PreferenceKeys, preferences } from '../platform/preferences';
 
 afterEach(cleanup);
 

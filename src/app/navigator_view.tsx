@@ -8,21 +8,10 @@ import {
   useSyncExternalStore,
   type LazyExoticComponent,
 } from 'react';
-import {
-  EntryContext,
-  LayerContainerContext,
-  NavigatorContext,
-  RouteContext,
-  TopEntryContext,
-  appNavigator,
-  type AppNavigator,
-  type EntryLayout,
-  type Layer,
-  type NavEntry,
-  type PageModule,
-} from './app_navigator';
-import { hrefOf } from './route_location';
-import { PageErrorBoundary } from '../widgets/page_error_boundary';
+import { appNavigator, type AppNavigator, type EntryLayout, type Layer, type NavEntry, type PageModule } from '../core/router/app_navigator';
+import { EntryContext, LayerContainerContext, NavigatorContext, RouteContext, TopEntryContext } from '../core/router/navigator_context';
+import { hrefOf } from '../core/router/route_location';
+import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import styles from './navigator_view.module.css';
 
 // One lazy component per loader, shared by every router built from the same table.

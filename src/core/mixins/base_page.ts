@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useTokenExpiredHandlerInstance } from '../mixins/token_expired_handler_mixin';
+import { useTokenExpiredHandlerInstance } from './token_expired_handler_mixin';
 import { AppLifecycle, AppLifecycleState } from '../services/app_lifecycle';
-import { logger } from '../services/logger';
-import { PageStackManager, type PageStackEntry } from './page_stack_manager';
+import { logger } from '../lib/logger';
+import { PageStackManager, type PageStackEntry } from '../router/page_stack_manager';
 
 export interface BasePageOptions {
   /** The page state's class name as a literal ("_LoginPageState"): minified builds rename classes. */

@@ -1,10 +1,10 @@
-import { AppRole } from '../models/app_role';
-import { logger, redact } from '../services/logger';
-import { RoleUtils } from '../utils/role_utils';
-import { LaunchImage } from '../widgets/launch_image';
-import type { RouteDef, RouteLocation, RouteTable } from './app_navigator';
+import { AppRole } from '../core/models/app_role';
+import { logger, redact } from '../core/lib/logger';
+import { RoleUtils } from '../core/router/role_utils';
+import { LaunchImage } from '../core/widgets/launch_image';
+import type { RouteDef, RouteLocation, RouteTable } from '../core/router/app_navigator';
 import { placeholderPage } from './placeholder_page';
-import { readWholeNumber } from './route_location';
+import { readWholeNumber } from '../core/router/route_location';
 import { OwnerScaffold, UserScaffold } from './tab_shells';
 
 // Loaders are module constants: the lazy page of each is made once and shared by every router.
@@ -12,8 +12,8 @@ const pages = {
   commonWeb: placeholderPage('CommonWebPage', '_CommonWebPageState', '/commonWeb', { plain: true }),
   customerService: placeholderPage('CustomerServicePage', '_CustomerServicePageState', '/customerService'),
   messageDetails: placeholderPage('MessageDetailsPage', '_MessageDetailsPageState', '/user/messageDetailsPage', { plain: true }),
-  splash: () => import('../../features/shared/pages/splash_page'),
-  login: () => import('../../features/shared/pages/login_page'),
+  splash: () => import('../features/shared/pages/splash_page'),
+  login: () => import('../features/shared/pages/login_page'),
   settings: placeholderPage('SettingsPage', '_SettingsPageState', '/settings'),
   personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
   updatePassword: placeholderPage('UpdatePassWordPage', '_UpdatePassWordPageState', '/user/updatePassword'),

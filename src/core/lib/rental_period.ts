@@ -1,4 +1,4 @@
-import { DateTimeUtils, isSameDay } from './date_time_utils';
+import { DateTimeUtils, isSameDay } from './message_time';
 
 /** The hand-over window: pick-up and return lie between 09:00 and 22:00 inclusive, on the minute. */
 const OPENING_HOUR = 9;

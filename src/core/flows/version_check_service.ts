@@ -1,11 +1,11 @@
-import { errorText } from '../bloc/reply_readers';
+import { errorText } from '../lib/error_text';
 import type { Version } from '../models/userinfo_model';
-import { appNavigator, type LayerApi } from '../router/app_navigator';
+import { appNavigator, type LayerApi } from '../router/navigator_context';
 import { AppOverlay } from '../widgets/app_overlay';
 import { showAppDialog } from '../widgets/app_dialog';
 import { deviceInfo } from '../../platform/device_info';
 import { externalLinks } from '../../platform/external_link';
-import { logger } from './logger';
+import { logger } from '../lib/logger';
 
 export const CHECKING_TEXT = '检查更新中...';
 export const NO_VERSION_TEXT = '未获取到版本信息';

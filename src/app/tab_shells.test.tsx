@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AppRole } from '../models/app_role';
-import { EventBusService, GetUserProfileEvent } from '../services/eventbus_service';
-import { tokenStore } from '../services/token_store';
-import { WebSocketService } from '../services/websocket_service';
-import type { UnreadMessageCount } from '../models/websocket_message_model';
-import { Emitter } from '../utils/emitter';
-import { RoleUtils } from '../utils/role_utils';
-import { AppNavigator } from './app_navigator';
+import { AppRole } from '../core/models/app_role';
+import { EventBusService, GetUserProfileEvent, PUBLISH_DELAY_MS } from '../core/services/eventbus_service';
+import { tokenStore } from '../core/services/token_store';
+import { WebSocketService } from '../core/services/websocket_service';
+import type { UnreadMessageCount } from '../core/models/websocket_message_model';
+import { Emitter } from '../core/lib/emitter';
+import { RoleUtils } from '../core/router/role_utils';
+import { AppNavigator } from '../core/router/app_navigator';
 import { NavigatorView } from './navigator_view';
 import { RoleRouter } from './role_router';
 
@@ -77,6 +77,8 @@ describe('renter tab bar', () => {
     expect(home.isConnected).toBe(true);
     await tap('留言');
     expect(navigator.shell!.branches[2]).toHaveLength(1);
+    // the profile reload of the "我的" tap must not reach the next test's listener
+    await new Promise((resolve) => setTimeout(resolve, PUBLISH_DELAY_MS + 50));
   });
 
   it('the message icon of each selection is a badge of its own: after a login through the gate, the shown one listens to unread pushes', async () => {

@@ -1,4 +1,4 @@
-import { logger } from '../services/logger';
+import { logger } from './logger';
 
 export type Listener<T> = (value: T) => void;
 

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResult } from '../services/api_result';
 import { ApiException, ApiExceptionType } from '../services/api_exception';
-import { errorText, networkErrorText, readR1, readR2, readR3, readR4 } from './reply_readers';
+import { errorText, networkErrorText } from '../lib/error_text';
+import { readRawEnvelope, readCheckedRecord, readRecord } from './envelope_readers';
 
 const defaults = { success: '成功', failure: '失败' };
 
-describe('readR1 (raw body)', () => {
+describe('readRawEnvelope (raw body)', () => {
   it.each([
     ['code 200 with msg', ApiResult.success({ code: 200, msg: '已发送' }, 200), true, '已发送'],
     ['code 200 without msg', ApiResult.success({ code: 200 }, 200), true, '成功'],
@@ -13,21 +14,21 @@ describe('readR1 (raw body)', () => {
     ['body not an object', ApiResult.success('ok', 200), false, '失败'],
     ['failed call', ApiResult.failure('网络连接失败，请检查网络设置'), false, '失败'],
   ])('%s', (_name, result, ok, text) => {
-    expect(readR1(result, defaults)).toMatchObject({ ok, text });
+    expect(readRawEnvelope(result, defaults)).toMatchObject({ ok, text });
   });
 });
 
-describe('readR2 (envelope with the code test)', () => {
+describe('readCheckedRecord (envelope with the code test)', () => {
   it.each([
     ['code 200', ApiResult.success({ code: 200, msg: '登录成功' }, 200), true, '登录成功'],
     ['code 401', ApiResult.success({ code: 401, msg: '验证码错误' }, 200), false, '验证码错误'],
     ['failed call shows the default, not the client text', ApiResult.failure<{ code?: number; msg?: string }>('连接超时，请检查网络连接'), false, '失败'],
   ])('%s', (_name, result, ok, text) => {
-    expect(readR2(result, '失败')).toMatchObject({ ok, text });
+    expect(readCheckedRecord(result, '失败')).toMatchObject({ ok, text });
   });
 });
 
-describe('readR3 (typed record)', () => {
+describe('readRecord (typed record)', () => {
   // the exception carries the server's or the client's text, never the handler's default
   it.each([
     ['record with code 200', ApiResult.success({ code: 200, data: [] }, 200), {}, true, '', 200, ''],
@@ -38,7 +39,7 @@ describe('readR3 (typed record)', () => {
     ['failed call without any text or code', ApiResult.failure<object>(''), {}, false, '', -1, ''],
     ['success without data when data is required', ApiResult.success<object | undefined>(undefined, 200), { requireData: true }, false, '默认', 200, ''],
   ])('%s', (_name, result, options, ok, text, code, exceptionMessage) => {
-    const reading = readR3(result as ApiResult<object>, '默认', options);
+    const reading = readRecord(result as ApiResult<object>, '默认', options);
     expect(reading.ok).toBe(ok);
     if (!ok) {
       expect(reading.text).toBe(text || '');
@@ -49,17 +50,12 @@ describe('readR3 (typed record)', () => {
 
   it('prefers the record message on failure where asked', () => {
     const result = ApiResult.success({ code: 4001, msg: '已有待处理的申请' }, 200);
-    const reading = readR3(result, '默认', { preferRecordMsg: true });
+    const reading = readRecord(result, '默认', { preferRecordMsg: true });
     expect(reading.exception).toEqual(new ApiException(ApiExceptionType.business, '已有待处理的申请', 4001));
   });
 });
 
-describe('readR4 and error texts', () => {
-  it('reads an upload by the success flag only', () => {
-    expect(readR4(ApiResult.success({ code: 500 }, 200), '上传失败').ok).toBe(true);
-    expect(readR4(ApiResult.failure('网络请求失败'), '上传失败')).toMatchObject({ ok: false, text: '网络请求失败' });
-  });
-
+describe('error texts', () => {
   it.each([
     [new Error('boom'), 'boom'],
     [new Error('Error: boom'), 'boom'],

@@ -1,9 +1,9 @@
 import { Blocs } from '../bloc/providers';
 import type { Registry } from '../bloc/registry';
 import { AppRole, appRoleToString } from '../models/app_role';
-import type { PageNavigator } from '../router/app_navigator';
-import { PageStackManager } from '../router/page_stack_manager';
-import { logger } from '../services/logger';
+import type { PageNavigator } from './app_navigator';
+import { PageStackManager } from './page_stack_manager';
+import { logger } from '../lib/logger';
 
 /** What the renter tab bar may ask of the renter home page's state. */
 export interface UserHomePageState {

@@ -1,11 +1,12 @@
 import { TabBar } from 'antd-mobile';
-import { useNavigator, type ShellBarProps } from './app_navigator';
-import { buildLocation } from './route_location';
-import { RoleUtils } from '../utils/role_utils';
-import { EventBusService, GetUserProfileEvent } from '../services/eventbus_service';
-import { assetUrl } from '../utils/asset_url';
-import { useAuthCheck } from '../mixins/auth_check_mixin';
-import { BottomNavigationBarItemBadge } from '../widgets/bottom_navigation_bar_item_badge';
+import { type ShellBarProps } from '../core/router/app_navigator';
+import { useNavigator } from '../core/router/navigator_context';
+import { buildLocation } from '../core/router/route_location';
+import { RoleUtils } from '../core/router/role_utils';
+import { EventBusService, GetUserProfileEvent } from '../core/services/eventbus_service';
+import { assetUrl } from '../core/lib/asset_url';
+import { useAuthCheck } from '../core/mixins/auth_check_mixin';
+import { BottomNavigationBarItemBadge } from '../core/widgets/bottom_navigation_bar_item_badge';
 import styles from './tab_shells.module.css';
 
 const TAB_ICONS = 'assets/images/tabs/';

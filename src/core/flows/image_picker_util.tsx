@@ -1,7 +1,7 @@
-import { appNavigator, type LayerApi } from '../router/app_navigator';
-import { errorText } from '../bloc/reply_readers';
-import { logger } from '../services/logger';
-import { AppPermissionType, permissionRequestor, type PermissionPrePromptTexts } from '../services/permission_requestor';
+import { appNavigator, type LayerApi } from '../router/navigator_context';
+import { errorText } from '../lib/error_text';
+import { logger } from '../lib/logger';
+import { AppPermissionType, permissionRequestor, type PermissionPrePromptTexts } from './permission_requestor';
 import { ImagePickerSheet, type ImagePickerSheetChoice } from '../widgets/image_picker_sheet';
 import { showAlertDialog, showAppDialog } from '../widgets/app_dialog';
 import { PickedFile } from '../../platform/picked_file';
