@@ -328,6 +328,36 @@ describe('AuthBloc user info', () => {
   });
 });
 
+describe('AuthBloc profile save', () => {
+  it.each([
+    ['a new avatar replaces the stored one', 'https://img/new.png', 'https://img/new.png'],
+    ['an absent avatar keeps the stored one', undefined, 'https://img/old.png'],
+  ])('when the follow-up read fails the stored copy carries the saved values: %s', async (_name, avatar, expected) => {
+    await storeSession('tok-old', { ...STORED_PROFILE, avatar: 'https://img/old.png', remark: '旧简介' });
+    const { bloc, repo, seen } = setUp();
+    repo.answer('updateUserInfo', raw(200));
+    repo.answer('getUserInfo', failedCall());
+    bloc.add(new UpdateUserInfoEvent('新名字', avatar, '新简介'));
+    await flush();
+    const last = seen[seen.length - 1] as UpdateUserInfoSuccessState;
+    expect(last).toBeInstanceOf(UpdateUserInfoSuccessState);
+    expect([last.userInfo?.userName, last.userInfo?.remark, last.userInfo?.avatar]).toEqual(['新名字', '新简介', expected]);
+    const kept = JSON.parse((await stored()).user ?? 'null');
+    expect([kept.user_name, kept.remark, kept.avatar, kept.phone]).toEqual(['新名字', '新简介', expected, STORED_PROFILE.phone]);
+  });
+
+  it('with nothing stored and no follow-up read the state carries no user and nothing is stored', async () => {
+    await preferences().setString('auth_token', 'tok-old');
+    const { bloc, repo, seen } = setUp();
+    repo.answer('updateUserInfo', raw(200));
+    repo.answer('getUserInfo', failedCall());
+    bloc.add(new UpdateUserInfoEvent('新名字', undefined, ''));
+    await flush();
+    expect((seen[seen.length - 1] as UpdateUserInfoSuccessState).userInfo).toBeUndefined();
+    expect((await stored()).user).toBeNull();
+  });
+});
+
 describe('AuthBloc session end', () => {
   it('logout with nothing stored still succeeds and resets the badge', async () => {
     const { bloc, seen, effects, repo } = setUp();

@@ -374,7 +374,9 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
         this.emit(new UpdateUserInfoFailState(reading.text));
         return;
       }
-      const user = startedIn() ? await this.refreshStoredUserInfo(startedIn) : undefined;
+      const fresh = startedIn() ? await this.refreshStoredUserInfo(startedIn) : undefined;
+      // the save went through even when the follow-up read failed: the stored copy must not stay stale
+      const user = fresh ?? (startedIn() ? await this.patchStoredUserInfo(event, startedIn) : undefined);
       this.emit(
         startedIn() ? new UpdateUserInfoSuccessState(user, reading.text) : new UpdateUserInfoFailState(UPDATE_USER_INFO_FAILED),
       );
@@ -478,6 +480,17 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     const user = result.isSuccess ? result.data?.data : undefined;
     if (user && isCurrent()) await this._saveUserInfo(user);
     return user;
+  }
+
+  /** The stored profile with the values just saved (an absent avatar keeps the stored one); none when nothing is stored. */
+  private async patchStoredUserInfo(saved: UpdateUserInfoEvent, isCurrent: SessionCheck): Promise<UserInfo | undefined> {
+    const stored = await this._getUserInfoFromStorage();
+    if (!stored || !isCurrent()) return undefined;
+    stored.userName = saved.userName;
+    stored.remark = saved.remark;
+    if (saved.avatar !== undefined) stored.avatar = saved.avatar;
+    await this._saveUserInfo(stored);
+    return stored;
   }
 
   private async _saveToken(token: string | undefined): Promise<void> {
