@@ -7,6 +7,7 @@ import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_m
 import { AppbarWidget } from '../widgets/appbar_widget';
 import { GoldButton } from '../widgets/gold_button';
 import { tappable } from '../widgets/tappable';
+import { codeButtonText } from './code_countdown';
 import { LoginWay, PHONE_LENGTH, useLoginPageState, type LoginPageState } from './login_page_state';
 import styles from './login_page.module.css';
 
@@ -73,7 +74,7 @@ function CodedButton({ state }: Props) {
   const waiting = state.countdownSeconds > 0;
   return (
     <button type="button" className={waiting ? styles.codeWaiting : styles.codeButton} disabled={waiting} onClick={state.onTapGetCode}>
-      {waiting ? `${state.countdownSeconds}s获取验证码` : '获取验证码'}
+      {codeButtonText(state.countdownSeconds)}
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import {
   AuthLoadingState,
@@ -19,6 +19,7 @@ import { useBasePage } from '../../../core/mixins/base_page';
 import { logger } from '../../../core/lib/logger';
 import { AppOverlay } from '../../../core/widgets/app_overlay';
 import { showSettingsPasswordDialog } from '../widgets/settings_password_dialog';
+import { useCodeCountdown } from './code_countdown';
 import { openXieyi } from './xieyi';
 
 export enum LoginWay {
@@ -27,8 +28,6 @@ export enum LoginWay {
 }
 
 export const PHONE_LENGTH = 11;
-export const CODE_COUNTDOWN_SECONDS = 60;
-export const COUNTDOWN_TICK_MS = 1000;
 /** The SMS scene of a login (the password pages use 1). */
 const LOGIN_CODE_SCENE = 0;
 const FORGET_PASSWORD_ROUTE = '/user/updatePassword';
@@ -54,22 +53,10 @@ export function useLoginPageState() {
   const phoneFocus = useRef<HTMLInputElement>(null);
   const codeFocus = useRef<HTMLInputElement>(null);
   const passwordFocus = useRef<HTMLInputElement>(null);
-  const [countdownSeconds, setCountdownSeconds] = useState(0);
-  const secondsLeft = useRef(0);
-  const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const countdown = useCodeCountdown();
   const [agreed, setAgreed] = useState(false);
 
-  const cancelCountdown = useCallback(() => {
-    if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
-    countdownTimer.current = null;
-  }, []);
-
-  const setSeconds = (value: number) => {
-    secondsLeft.current = value;
-    setCountdownSeconds(value);
-  };
-
-  const { isShown } = useBasePage({ pageName: '_LoginPageState', pageRouteName: '/user/login', onDispose: cancelCountdown });
+  const { isShown } = useBasePage({ pageName: '_LoginPageState', pageRouteName: '/user/login', onDispose: countdown.cancel });
 
   const handlePhoneChange = (text: string) => {
     setPhone(text);
@@ -116,25 +103,10 @@ export function useLoginPageState() {
     authBloc.add(new SendCodeEvent(trimmedPhone, LOGIN_CODE_SCENE));
   };
 
-  const startCodeCountdown = () => {
-    setSeconds(CODE_COUNTDOWN_SECONDS);
-    cancelCountdown();
-    const timer = setInterval(() => {
-      if (countdownTimer.current !== timer) return;
-      if (secondsLeft.current > 1) {
-        setSeconds(secondsLeft.current - 1);
-      } else {
-        cancelCountdown();
-        setSeconds(0);
-      }
-    }, COUNTDOWN_TICK_MS);
-    countdownTimer.current = timer;
-  };
-
   /** The code button's listener: it exists only while the code field is shown. */
   const codeButtonListener = (state: AuthBlocState) => {
     if (state instanceof SendCodeSuccessState) {
-      startCodeCountdown();
+      countdown.start();
     } else if (state instanceof SendCodeFailState) {
       logger.log(state.message);
       AppOverlay.showError(state.message);
@@ -143,8 +115,7 @@ export function useLoginPageState() {
 
   const switchLoginWay = () => {
     setLoginWay((way) => (way === LoginWay.coded ? LoginWay.password : LoginWay.coded));
-    setSeconds(0);
-    cancelCountdown();
+    countdown.reset();
     setCode('');
     setPassword('');
   };
@@ -175,7 +146,7 @@ export function useLoginPageState() {
     phoneFocus,
     codeFocus,
     passwordFocus,
-    countdownSeconds,
+    countdownSeconds: countdown.seconds,
     agreed,
     loginButtonEnable,
     handlePhoneChange,
