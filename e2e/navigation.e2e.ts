@@ -47,7 +47,7 @@ test.describe('the app frame', () => {
     const home = page.locator('[data-entry="/user"]').getByTestId('placeholder-page');
     await home.evaluate((element) => ((element as unknown as { kept: boolean }).kept = true));
     await page.getByText('我的', { exact: true }).click();
-    await expect(shownPage(page)).toContainText('ProfilePage');
+    await expect(shownPage(page).getByTestId('profile-page')).toBeVisible();
     await expect(home).toBeHidden();
     await page.getByText('首页', { exact: true }).click();
     await expect(shownPage(page)).toContainText('UserHomePage');

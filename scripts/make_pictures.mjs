@@ -377,6 +377,87 @@ export const CATALOGUE_PICTURES = [
   banner('banner_profile_safety.png', '#ff85c0', '#ffadd2'),
 ];
 
+// The account pages' pictures (public/): the profile menu's icons, the role pill's icon and the
+// customer-service page's background with the WeChat card.
+const MENU_GOLD = '#c7a571';
+
+/** A person: head and shoulders. */
+function personGlyph(c) {
+  return [
+    { type: 'circle', cx: 24, cy: 16, r: 9, colour: c },
+    { type: 'rect', x: 9, y: 28, w: 30, h: 16, radius: 8, colour: c },
+  ];
+}
+
+/** A headset: the band, two ear cups and the microphone. */
+function headsetGlyph(c) {
+  return [
+    { type: 'circle', cx: 24, cy: 24, r: 17, colour: c },
+    { type: 'circle', cx: 24, cy: 24, r: 13, colour: CLEAR },
+    { type: 'rect', x: 4, y: 24, w: 40, h: 20, colour: CLEAR },
+    { type: 'rect', x: 5, y: 22, w: 9, h: 15, radius: 3, colour: c },
+    { type: 'rect', x: 34, y: 22, w: 9, h: 15, radius: 3, colour: c },
+    { type: 'rect', x: 22, y: 40, w: 14, h: 4, radius: 2, colour: c },
+  ];
+}
+
+/** A gear: a ring with eight teeth. */
+function gearGlyph(c) {
+  const teeth = Array.from({ length: 8 }, (_, i) => {
+    const angle = (i * Math.PI) / 4;
+    return { type: 'circle', cx: 24 + 16 * Math.cos(angle), cy: 24 + 16 * Math.sin(angle), r: 5, colour: c };
+  });
+  return [...teeth, { type: 'circle', cx: 24, cy: 24, r: 15, colour: c }, { type: 'circle', cx: 24, cy: 24, r: 6, colour: CLEAR }];
+}
+
+/** Two arrows, one over the other, pointing opposite ways. */
+function swapGlyph(c) {
+  // an arrowhead narrowing in `dir` (1 right, -1 left) from its base at x, centred on y
+  const head = (x, y, dir) => Array.from({ length: 6 }, (_, i) => ({ type: 'rect', x: x + dir * i * 2, y: y - 6 + i, w: 3, h: 13 - 2 * i, colour: c }));
+  return [
+    { type: 'rect', x: 6, y: 13, w: 28, h: 5, radius: 2, colour: c },
+    ...head(32, 15.5, 1),
+    { type: 'rect', x: 14, y: 30, w: 28, h: 5, radius: 2, colour: c },
+    ...head(13, 32.5, -1),
+  ];
+}
+
+function glyphIcon(file, glyph, colour) {
+  return { file, dir: 'public', width: 48, height: 48, background: CLEAR, shapes: glyph(colour) };
+}
+
+/** A deep green page with a white card holding a QR code, the service's name and a hint bar. */
+function customerServiceBackground() {
+  return {
+    file: 'assets/images/backgrounds/customer_service_bg.png',
+    dir: 'public',
+    width: 375,
+    height: 812,
+    background: '#0f3d2e',
+    shapes: [
+      { type: 'circle', cx: 330, cy: 120, r: 120, colour: '#14513c' },
+      { type: 'circle', cx: 40, cy: 700, r: 140, colour: '#14513c' },
+      { type: 'rect', x: 148, y: 140, w: 80, h: 80, radius: 20, colour: '#07c160' },
+      { type: 'circle', cx: 178, cy: 176, r: 14, colour: WHITE },
+      { type: 'circle', cx: 202, cy: 186, r: 11, colour: '#e8f8ef' },
+      { type: 'rect', x: 48, y: 250, w: 279, h: 360, radius: 18, colour: WHITE },
+      { type: 'rect', x: 118, y: 276, w: 139, h: 14, radius: 7, colour: INK },
+      { type: 'rect', x: 98, y: 300, w: 179, h: 8, radius: 4, colour: '#c9cdd4' },
+      { type: 'cells', x: 88, y: 330, cells: 25, cell: 8, colour: INK, seed: 7 },
+      ...finderSquares(88, 330, 25, 8),
+      { type: 'rect', x: 168, y: 410, w: 40, h: 40, radius: 8, colour: '#07c160' },
+    ],
+  };
+}
+
+export const ACCOUNT_PICTURES = [
+  glyphIcon('assets/images/icons/profile_info_icon.png', personGlyph, MENU_GOLD),
+  glyphIcon('assets/images/icons/profile_customer_server_icon.png', headsetGlyph, MENU_GOLD),
+  glyphIcon('assets/images/icons/profile_setting_icon.png', gearGlyph, MENU_GOLD),
+  glyphIcon('assets/images/icons/role_switch_icon.png', swapGlyph, WHITE),
+  customerServiceBackground(),
+];
+
 export const PICTURES = [
   {
     file: 'car-rental/Precautions.png',
@@ -405,6 +486,7 @@ export const PICTURES = [
   { ...avatar('assets/images/icons/default_avatar.png', '#e0e0e0', '#ffffff'), dir: 'public' },
   ...FRAME_PICTURES,
   ...LOGIN_PICTURES,
+  ...ACCOUNT_PICTURES,
   ...CATALOGUE_PICTURES,
 ];
 

@@ -9,14 +9,14 @@ import { OwnerScaffold, UserScaffold } from './tab_shells';
 
 // Loaders are module constants: the lazy page of each is made once and shared by every router.
 const pages = {
-  commonWeb: placeholderPage('CommonWebPage', '_CommonWebPageState', '/commonWeb', { plain: true }),
-  customerService: placeholderPage('CustomerServicePage', '_CustomerServicePageState', '/customerService'),
-  messageDetails: placeholderPage('MessageDetailsPage', '_MessageDetailsPageState', '/user/messageDetailsPage', { plain: true }),
+  commonWeb: () => import('../features/shared/pages/commom_web_page'),
+  customerService: () => import('../features/shared/pages/customer_service_page'),
+  messageDetails: () => import('../features/shared/pages/message_details_page'),
   splash: () => import('../features/shared/pages/splash_page'),
   login: () => import('../features/shared/pages/login_page'),
-  settings: placeholderPage('SettingsPage', '_SettingsPageState', '/settings'),
-  personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
-  updatePassword: placeholderPage('UpdatePassWordPage', '_UpdatePassWordPageState', '/user/updatePassword'),
+  settings: () => import('../features/shared/pages/settings_page'),
+  personalInfo: () => import('../features/shared/pages/personal_info_page'),
+  updatePassword: () => import('../features/shared/pages/update_password_page'),
   messageDetail: placeholderPage('MessageDetailPage', '_MessageDetailPageState', '/messagesDetail'),
   ownerCarManager: placeholderPage('OwnerCarManagerPage', '_OwnerCarManagerPageState', '/owner/manager'),
   uploadCars: placeholderPage('UploadCarsPage', '_UploadCarsPageState', '/owner/upload'),
@@ -30,7 +30,7 @@ const pages = {
   userHome: placeholderPage('UserHomePage', 'UserHomePageState', '/user'),
   userSearch: placeholderPage('UserSearchPage', 'UserSearchPageState', '/user/search'),
   messages: placeholderPage('MessagesPage', '_MessagesPageState', '/messages'),
-  profile: placeholderPage('ProfilePage', '_ProfilePageState', '/profile'),
+  profile: () => import('../features/shared/pages/profile_page'),
   ownerHome: placeholderPage('OwnerHomePage', '_OwnerHomePageState', '/owner'),
   ownerCars: placeholderPage('OwnerCarsPage', 'OwnerCarsPageState', '/owner/cars'),
 };

@@ -19,6 +19,8 @@ export interface AppDialogOptions<T extends string> {
   /** Two buttons stand side by side. */
   readonly buttons: readonly AppDialogButton<T>[];
   readonly name?: string;
+  /** False for a dialog that only its buttons (or back) may close. */
+  readonly closeOnTapOutside?: boolean;
 }
 
 function AppDialogLayer<T extends string>({ dialog, close }: { dialog: AppDialogOptions<T>; close: (value?: T) => void }) {
@@ -38,8 +40,8 @@ function AppDialogLayer<T extends string>({ dialog, close }: { dialog: AppDialog
       title={dialog.title}
       content={<div className={styles.content}>{dialog.content}</div>}
       actions={actions.length === 2 ? [actions] : actions}
-      // a tap beside the dialog dismisses it, as back does
-      closeOnMaskClick
+      // a tap beside the dialog dismisses it, as back does, unless the dialog asks for a decision
+      closeOnMaskClick={dialog.closeOnTapOutside ?? true}
       onClose={() => close()}
       getContainer={container ?? undefined}
     />

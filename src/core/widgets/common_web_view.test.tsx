@@ -22,6 +22,15 @@ describe('parseWebViewUrl', () => {
   ])('%s → loaded: %s', (url, loaded) => {
     expect(parseWebViewUrl(url) !== null).toBe(loaded);
   });
+
+  it.each([
+    ['https://example.com/page', true],
+    ['http://127.0.0.1:8788/pages/invite.html', true],
+    ['data:text/html,<p>x</p>', false],
+    ['javascript:alert(1)', false],
+  ])('web pages only: %s → loaded: %s', (url, loaded) => {
+    expect(parseWebViewUrl(url, true) !== null).toBe(loaded);
+  });
 });
 
 describe('sandboxFor', () => {

@@ -14,12 +14,13 @@ const FULL_PROGRESS = 100;
 const FRAME_TITLE = '网页内容';
 
 const ALLOWED_SCHEMES = new Set(['http:', 'https:', 'data:']);
+const WEB_SCHEMES = new Set(['http:', 'https:']);
 
-/** The address when it has one of the schemes the view loads (http, https, data); null otherwise. */
-export function parseWebViewUrl(address: string): URL | null {
+/** The address when it has one of the schemes the view loads (http, https, and data unless `webOnly`); null otherwise. */
+export function parseWebViewUrl(address: string, webOnly = false): URL | null {
   try {
     const url = new URL(address);
-    return ALLOWED_SCHEMES.has(url.protocol) ? url : null;
+    return (webOnly ? WEB_SCHEMES : ALLOWED_SCHEMES).has(url.protocol) ? url : null;
   } catch {
     // no scheme at all: a relative address does not parse on its own
     return null;
@@ -41,12 +42,15 @@ export function sandboxFor(url: URL, appOrigin: string): string {
 export interface CommonWebViewProps {
   /** Read once, when the view is made. */
   readonly url: string;
+  /** Web pages only: a data: address is refused like any other scheme. */
+  readonly webOnly?: boolean;
 }
 
 /** One web page inside the app, with its progress bar, loading view and error view. */
-export function CommonWebView({ url }: CommonWebViewProps) {
+export function CommonWebView({ url, webOnly = false }: CommonWebViewProps) {
   const [address] = useState(url);
-  const target = useMemo(() => parseWebViewUrl(address), [address]);
+  const [onlyWeb] = useState(webOnly);
+  const target = useMemo(() => parseWebViewUrl(address, onlyWeb), [address, onlyWeb]);
   const invalidText = `${INVALID_URL_PREFIX}${address}`;
   const [loadKey, setLoadKey] = useState(0);
   const [isLoading, setIsLoading] = useState(target !== null);

@@ -5,9 +5,9 @@ import { useIsTopEntry } from '../../../core/router/navigator_context';
 import { assetUrl } from '../../../core/lib/asset_url';
 import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_manager';
 import { AppbarWidget } from '../widgets/appbar_widget';
+import { CodeButton } from '../widgets/code_button';
 import { GoldButton } from '../widgets/gold_button';
 import { tappable } from '../widgets/tappable';
-import { codeButtonText } from './code_countdown';
 import { LoginWay, PHONE_LENGTH, useLoginPageState, type LoginPageState } from './login_page_state';
 import styles from './login_page.module.css';
 
@@ -71,12 +71,7 @@ function PasswordField({ state }: Props) {
 /** Inside the code field; it listens to the code requests only while it is shown. */
 function CodedButton({ state }: Props) {
   useBlocListener(state.authBloc, state.codeButtonListener);
-  const waiting = state.countdownSeconds > 0;
-  return (
-    <button type="button" className={waiting ? styles.codeWaiting : styles.codeButton} disabled={waiting} onClick={state.onTapGetCode}>
-      {codeButtonText(state.countdownSeconds)}
-    </button>
-  );
+  return <CodeButton seconds={state.countdownSeconds} onTap={state.onTapGetCode} />;
 }
 
 function CodedField({ state }: Props) {

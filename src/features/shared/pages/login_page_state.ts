@@ -19,7 +19,7 @@ import { useBasePage } from '../../../core/mixins/base_page';
 import { logger } from '../../../core/lib/logger';
 import { AppOverlay } from '../../../core/widgets/app_overlay';
 import { showSettingsPasswordDialog } from '../widgets/settings_password_dialog';
-import { useCodeCountdown } from './code_countdown';
+import { useCodeCountdown } from '../widgets/code_countdown';
 import { openXieyi } from './xieyi';
 
 export enum LoginWay {
