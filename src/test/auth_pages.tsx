@@ -41,10 +41,13 @@ export function route(path: string, load: RouteDef['load']): RouteDef {
   return { path, name: path, load };
 }
 
-/** Draws the routes in a fresh navigator over the app's providers, with the recording holder; "/" is a plain home unless given. */
-export function renderRoutes(routes: RouteDef[]) {
+/**
+ * Draws the routes in a fresh navigator over the app's providers, with the recording holder; "/" is a
+ * plain home unless given. `others` puts further holders in place.
+ */
+export function renderRoutes(routes: RouteDef[], others: readonly [Provider<unknown>, unknown][] = []) {
   const authBloc = new RecordingAuthBloc();
-  const registry = new Registry(new Map<Provider<unknown>, unknown>([[Blocs.authBloc, authBloc]]));
+  const registry = new Registry(new Map<Provider<unknown>, unknown>([[Blocs.authBloc, authBloc], ...others]));
   const navigator = new AppNavigator();
   const home = routes.some((item) => item.path === '/') ? [] : [route('/', homePage)];
   navigator.reset({ routes: [...home, ...routes] });
