@@ -276,6 +276,12 @@ test.describe('settings', () => {
     await screen(page, 'settings_delete_dialog');
     await page.mouse.click(20, 20);
     await expect(dialog.getByText('该账号注销后不可被找回，请谨慎操作。')).toBeVisible();
+    // back still closes it, without deleting anything
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(location(page)).toHaveAttribute('data-location', '/settings');
+    expect((await storedSession(page)).token).toBeTruthy();
+    await shownPage(page).getByText('注销账号', { exact: true }).click();
     await dialog.getByText('确认', { exact: true }).click();
     await expect(location(page)).toHaveAttribute('data-location', '/user');
     await expect(page.getByText('账号注销成功', { exact: true })).toBeVisible();
