@@ -26,8 +26,8 @@ async function withTimeout(work: Promise<void>, ms: number): Promise<void> {
 }
 
 async function openBoxes(): Promise<void> {
-  await BoxStore.init();
-  await CityHistoryService.init();
+  // side by side: neither store needs the other
+  await Promise.all([BoxStore.init(), CityHistoryService.init()]);
 }
 
 async function main(): Promise<void> {

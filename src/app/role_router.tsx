@@ -4,6 +4,7 @@ import { RoleUtils } from '../core/router/role_utils';
 import { LaunchImage } from '../core/widgets/launch_image';
 import type { RouteDef, RouteLocation, RouteTable } from '../core/router/app_navigator';
 import { placeholderPage } from './placeholder_page';
+import * as splashPage from '../features/shared/pages/splash_page';
 import { readWholeNumber } from '../core/router/route_location';
 import { OwnerScaffold, UserScaffold } from './tab_shells';
 
@@ -12,7 +13,8 @@ const pages = {
   commonWeb: placeholderPage('CommonWebPage', '_CommonWebPageState', '/commonWeb', { plain: true }),
   customerService: placeholderPage('CustomerServicePage', '_CustomerServicePageState', '/customerService'),
   messageDetails: placeholderPage('MessageDetailsPage', '_MessageDetailsPageState', '/user/messageDetailsPage', { plain: true }),
-  splash: () => import('../features/shared/pages/splash_page'),
+  // the first screen of every start: in the entry, so no chunk is fetched before it draws
+  splash: () => Promise.resolve(splashPage),
   login: () => import('../features/shared/pages/login_page'),
   settings: placeholderPage('SettingsPage', '_SettingsPageState', '/settings'),
   personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
