@@ -12,6 +12,7 @@ export function TokenExpiredDialog({ close }: { close: (value?: boolean) => void
       visible
       getContainer={() => container ?? document.body}
       closeOnMaskClick={false}
+      aria-label={TOKEN_EXPIRED_TITLE}
       title={
         <span className={styles.title}>
           <ExclamationCircleFill className={styles.icon} />
