@@ -6,6 +6,8 @@ import { useBasePage } from './base_page';
 import { NavigatorView } from '../../app/navigator_view';
 import { logger } from '../lib/logger';
 import { TokenExpiredService } from '../services/token_expired_service';
+import { Emitter } from '../lib/emitter';
+import type { HttpClientConfig } from '../services/http_client_config';
 import { SnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { isTokenExpiredDialogShowing, LATER_SNACK_TEXT } from './token_expired_handler_mixin';
 
@@ -43,10 +45,10 @@ async function start() {
   return navigator;
 }
 
-/** The signal, then long enough for the dialog's lazily loaded code to arrive. */
-async function expire() {
+/** The signal (or none), then long enough for the dialog's lazily loaded code to arrive. */
+async function expire(signal = true) {
   await act(async () => {
-    TokenExpiredService.instance.tokenExpiredEventStream.emit(true);
+    if (signal) TokenExpiredService.instance.tokenExpiredEventStream.emit(true);
     await import('./token_expired_dialog');
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
@@ -133,6 +135,21 @@ describe('the session-expiry dialog', () => {
     await expire();
     expect(open).toHaveBeenCalledTimes(1);
     expect(dialogs()).toHaveLength(1);
+  });
+
+  it('a signal that came while no page was live shows on the first page that mounts, once', async () => {
+    const config = { tokenExpiredStream: new Emitter<boolean>() };
+    TokenExpiredService.instance.initialize(config as unknown as HttpClientConfig);
+    config.tokenExpiredStream.emit(true);
+    const navigator = await start();
+    await expire(false);
+    expect(dialogs()).toHaveLength(1);
+    fireEvent.click(screen.getByText('稍后再说'));
+    await settle();
+    act(() => void navigator.push('/other'));
+    await screen.findByText('Other');
+    await expire(false);
+    expect(dialogs()).toHaveLength(0);
   });
 
   it('the dialog outlives the page that showed it', async () => {

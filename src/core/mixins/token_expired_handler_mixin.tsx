@@ -34,13 +34,16 @@ export class TokenExpiredHandler {
   /** Listens to the expiry signal; returns the cancel function. */
   _initializeTokenExpiredHandler(): () => void {
     this.subscription?.();
-    const cancel = TokenExpiredService.instance.tokenExpiredEventStream.subscribe((expired) => {
+    const service = TokenExpiredService.instance;
+    const cancel = service.tokenExpiredEventStream.subscribe((expired) => {
+      if (expired !== true || !this.isShown()) return;
+      service.claim();
       // the flags are set before anything is awaited: a second signal for the same reply finds them on
-      if (expired === true && !this.isTokenExpiredDialogShowing && !appDialogShowing && this.isShown()) {
-        void this._showTokenExpiredDialog();
-      }
+      if (!this.isTokenExpiredDialogShowing && !appDialogShowing) void this._showTokenExpiredDialog();
     });
     this.subscription = cancel;
+    // a signal that came while no page was live is this page's to show
+    if (this.isShown() && service.takeUnclaimed() && !appDialogShowing) void this._showTokenExpiredDialog();
     return () => {
       cancel();
       if (this.subscription === cancel) this.subscription = null;
