@@ -145,6 +145,28 @@ test.describe('the brand, series and model picker', () => {
     await expect(returns(page)).toHaveText('model: none');
   });
 
+  test('a drag along the index bar jumps to the letter under the finger, above the bar to the first', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: '品牌车型' }).click();
+    const bar = page.getByTestId('letter-index-bar');
+    await expect(bar.getByRole('button', { name: 'A', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    const a = (await bar.getByRole('button', { name: 'A', exact: true }).boundingBox())!;
+    const b = (await bar.getByRole('button', { name: 'B', exact: true }).boundingBox())!;
+    const x = a.x + a.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }] });
+    await touch('touchStart', a.y + a.height / 2);
+    for (let step = 1; step <= 6; step += 1) await touch('touchMove', a.y + a.height / 2 + ((b.y - a.y) * step) / 6);
+    await expect(page.getByTestId('letter-bubble')).toHaveText('B');
+    await expect(bar.getByRole('button', { name: 'B', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    // past the top of the bar the first letter is taken
+    for (let step = 1; step <= 6; step += 1) await touch('touchMove', b.y - ((b.y - a.y + 40) * step) / 6);
+    await touch('touchEnd', 0);
+    await expect(bar.getByRole('button', { name: 'A', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => page.getByTestId('brand-list').evaluate((list) => list.scrollTop)).toBe(0);
+  });
+
   test('a brand list refused by the server offers a retry that loads the brands', async ({ page }) => {
     let refuse = true;
     await page.route('**/car-rental/comment/brandSelect', async (route) => {
