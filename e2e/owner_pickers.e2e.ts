@@ -154,7 +154,7 @@ test.describe('the brand, series and model picker', () => {
     const b = (await bar.getByRole('button', { name: 'B', exact: true }).boundingBox())!;
     const x = a.x + a.width / 2;
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, y: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }] });
     await touch('touchStart', a.y + a.height / 2);
     for (let step = 1; step <= 6; step += 1) await touch('touchMove', a.y + a.height / 2 + ((b.y - a.y) * step) / 6);
