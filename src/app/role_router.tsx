@@ -24,7 +24,7 @@ const pageLoaders = {
   ownerCarManager: placeholderPage('OwnerCarManagerPage', '_OwnerCarManagerPageState', '/owner/manager'),
   uploadCars: placeholderPage('UploadCarsPage', '_UploadCarsPageState', '/owner/upload'),
   userAddressSelect: placeholderPage('UserAddressSelectPage', '_UserAddressSelectPageState', '/user/addressSelect'),
-  brandModelSelect: placeholderPage('BrandModelSelectPage', '_BrandModelSelectPageState', '/owner/model'),
+  brandModelSelect: () => import('../features/owner/pages/brand_model_select_page'),
   uploadCarsInfo: placeholderPage('UploadCarsInfoPage', '_UploadCarsInfoPageState', '/owner/uploadCarInfo'),
   userRentalTime: placeholderPage('UserRentalTimePage', '_UserRentalTimePageState', '/user/rentalTime'),
   userCitySelect: placeholderPage('UserCitySelectPage', '_UserCitySelectPageState', '/user/citySelect'),
