@@ -14,5 +14,6 @@ export const harnessPieces: Record<string, () => Promise<{ default: ComponentTyp
   overlay: () => import('./pieces/overlay'),
   'platform-services': () => import('./pieces/platform_services'),
   'web-view': () => import('./pieces/web_view'),
+  'owner-pickers': () => import('./pieces/owner_pickers'),
   'rental-notes': () => import('./pieces/rental_notes'),
 };
