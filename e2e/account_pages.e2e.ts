@@ -125,6 +125,11 @@ test.describe('personal info', () => {
     await expect(confirm).not.toHaveAttribute('aria-disabled');
     await name.fill('林小满');
     await expect(confirm).toHaveAttribute('aria-disabled', 'true');
+    // a refused save keeps what was typed
+    await name.fill('  ');
+    await confirm.click();
+    await expect(page.getByText('昵称不能为空', { exact: true })).toBeVisible();
+    await expect(name).toHaveValue('  ');
     await name.fill('林大满');
 
     await info.getByText('头像', { exact: true }).click();
