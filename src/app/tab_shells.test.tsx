@@ -71,8 +71,7 @@ describe('renter tab bar', () => {
     await screen.findByText('MessagesPage');
     expect(navigator.current!.path).toBe('/messages');
     await tap('我的');
-    // the real page's chunk takes longer than the placeholders
-    await screen.findByTestId('profile-page', {}, { timeout: 5000 });
+    await screen.findByTestId('profile-page');
     await tap('首页');
     expect(screen.getByText('UserHomePage')).toBe(home);
     expect(home.isConnected).toBe(true);

@@ -45,7 +45,7 @@ describe('PersonalInfoPage', () => {
 
   async function open() {
     const view = renderRoutes([route('/', () => import('./personal_info_page'))]);
-    await screen.findByText('头像', {}, { timeout: 5000 });
+    await screen.findByText('头像');
     return view;
   }
 

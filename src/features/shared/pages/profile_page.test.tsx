@@ -37,8 +37,7 @@ async function openProfile() {
   const added: unknown[] = [];
   banners.add = (event) => void added.push(event);
   const view = renderRoutes([route('/', () => import('./profile_page'))], [[Blocs.bannerBloc, banners]]);
-  // the page's chunk loads lazily, slowly on a busy machine
-  await screen.findByTestId('profile-head', {}, { timeout: 5000 });
+  await screen.findByTestId('profile-head');
   return { ...view, bannerEvents: added };
 }
 

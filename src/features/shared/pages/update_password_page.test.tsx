@@ -40,7 +40,7 @@ describe('UpdatePassWordPage', () => {
     ]);
     act(() => void view.navigator.push('/settings'));
     act(() => void view.navigator.push('/user/updatePassword', false));
-    await screen.findByText('修改密码', {}, { timeout: 5000 });
+    await screen.findByText('修改密码');
     return view;
   }
 
