@@ -6,9 +6,9 @@ const SCREENS = 'test-results/screens';
 const PASSWORD = 'Renter@123';
 const NEW_PASSWORD = 'Newpass@456';
 
-const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const shownPage = (page: Page) => page.locator('[data-top="true"]');
-const location = (page: Page) => navigatorRoot(page);
+/** The navigator's root: its `data-location` is the shown location. */
+const location = (page: Page) => page.getByTestId('navigator');
 const profileHead = (page: Page) => shownPage(page).getByTestId('profile-head');
 
 async function screen(page: Page, name: string) {
