@@ -93,8 +93,12 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     await page.unroute(`${HOSTS_URL}/v3/geocode/regeo*`);
     await screen(page, 'user_home_located');
 
+    // the strip plays while the home is shown, and pauses under the picker
+    const carousel = header.getByTestId('banner-carousel');
+    await expect(carousel).toHaveAttribute('data-playing', 'true');
     await form.getByTestId('address-column').click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/addressSelect');
+    await expect(carousel).toHaveAttribute('data-playing', 'false');
     const picker = page.getByTestId('address-select-page');
     await expect(picker.getByText('【当前】')).toBeVisible();
     await expect(picker.getByText(DEVICE_ADDRESS)).toBeVisible();
@@ -130,9 +134,12 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     });
   });
 
-  test('the current-location card gives the device address without its city; "找车" and a category search with it', async ({ page }) => {
+  test('the first "去选车" only locates; the current-location card gives the device address without its city; "找车" and a category search with it', async ({ page }) => {
     await openHome(page);
-    await locate(page);
+    await home(page).getByRole('button', { name: '去选车' }).click();
+    await expect(home(page).getByTestId('city-value')).toHaveText('上海市');
+    await expect(home(page).getByTestId('address-value')).toHaveText(DEVICE_ADDRESS);
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
     await home(page).getByTestId('address-column').click();
     await page.getByTestId('address-select-page').getByText('【当前】').click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
