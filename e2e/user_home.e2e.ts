@@ -11,7 +11,11 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 
 const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const home = (page: Page) => page.getByTestId('user-home-page');
-const screen = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+/** A screenshot once the page transitions have ended. */
+async function screen(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
 
 async function atHongqiao(context: BrowserContext, page: Page, time = MORNING) {
   await context.grantPermissions(['geolocation']);
@@ -159,14 +163,24 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     await home(page).getByTestId('address-column').click();
     const picker = page.getByTestId('address-select-page');
 
+    // the first answer is the place service's refusal; the retry's answer is held until "加载中..." shows
     let failing = true;
-    await page.route(`${HOSTS_URL}/v3/place/text*`, (route) =>
-      failing ? route.fulfill({ json: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', pois: [] } }) : route.continue(),
-    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`${HOSTS_URL}/v3/place/text*`, async (route) => {
+      if (failing) return route.fulfill({ json: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', pois: [] } });
+      await held;
+      return route.continue();
+    });
     await picker.getByPlaceholder('请输入地址').fill('上海站');
     await expect(picker.getByText('DAILY_QUERY_OVER_LIMIT')).toBeVisible();
+    await screen(page, 'address_select_failed');
     failing = false;
     await picker.getByRole('button', { name: '重试' }).click();
+    await expect(picker.getByText('加载中...')).toBeVisible();
+    release();
     await expect(picker.getByText('上海站', { exact: true })).toBeVisible();
 
     // the clear button empties the list
