@@ -127,3 +127,54 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
   const waiting = await ownerCars(request, token, 1);
   expect(waiting.map((car) => [car.license_plate, car.daily_rent])).toEqual([['浙A8E8E8', 266]]);
 });
+
+test('a rejected car is edited: its values and photos come back, a new rent goes back to review', async ({ page, request }) => {
+  const token = await accountOf(request, uniquePhone('upload-edit'));
+  const plate = `浙B${String(Date.now() % 100000).padStart(5, '0')}`;
+  const id = await uploadedCarOf(request, token, { license_plate: plate, daily_rent: 288, driving_license_time: '2022-03-04' });
+  await carStatus(request, id, 3, '照片不清晰');
+  await loginStored(page, request, token, 'owner');
+  await page.goto('/harness/index.html?piece=upload-form');
+  await page.getByRole('button', { name: `修改 ${plate}` }).click();
+  await expect(page.getByRole('heading', { name: '修改车辆' })).toBeVisible();
+  await expect(page.getByLabel('车牌号')).toHaveValue(plate);
+  await expect(page.getByLabel('日租价')).toHaveValue('288');
+  await expect(row(page, '行驶证注册日期')).toContainText('2022-03-04');
+  await expect(row(page, '变速箱')).toContainText('自动');
+  await expect(row(page, '车辆级别')).toContainText('SUV');
+  await expect(row(page, '品牌车型')).not.toContainText('请选择');
+  await shot(page, 'upload_form_edit');
+
+  await page.getByLabel('日租价').fill('318');
+  await page.getByRole('button', { name: '下一步' }).click();
+  await expect(page.getByRole('heading', { name: '完善资料' })).toBeVisible();
+  await expect(page.locator('[data-slot="4"]').getByTestId('photo-tile')).toBeVisible();
+  await expect(page.locator('[data-slot="5"]').getByTestId('photo-tile')).toHaveCount(3);
+  await shot(page, 'upload_photos_edit');
+  await page.getByRole('button', { name: '确认' }).click();
+  await expect(page.locator('[data-overlay-kind="success"]')).toHaveText('车辆已提交，请等待审核');
+  await expect(page.getByRole('button', { name: '新车上传' })).toBeVisible();
+  const waiting = await ownerCars(request, token, 1);
+  expect(waiting.map((car) => [car.id, car.daily_rent])).toEqual([[id, 318]]);
+});
+
+test('an upload the server refuses shows its message and leaves the slot empty', async ({ page, request }) => {
+  const token = await accountOf(request, uniquePhone('upload-refused'));
+  const plate = `浙C${String(Date.now() % 100000).padStart(5, '0')}`;
+  await uploadedCarOf(request, token, { license_plate: plate });
+  await loginStored(page, request, token, 'owner');
+  await page.route('**/comment/file/upload', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '图片过大，请重新选择', data: null }) }),
+  );
+  await page.goto('/harness/index.html?piece=upload-form');
+  await page.getByRole('button', { name: `修改 ${plate}` }).click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  const licence = page.locator('[data-slot="1"]');
+  await licence.getByRole('button', { name: '删除图片' }).click();
+  await expect(licence.getByText('点击上传')).toBeVisible();
+  await choosePictures(page, () => licence.click(), ['doc_driving_license.png']);
+  await expect(page.locator('[data-overlay-kind="error"]')).toHaveText('图片过大，请重新选择');
+  await expect(licence.getByTestId('photo-tile')).toHaveCount(0);
+  await expect(licence.getByText('点击上传')).toBeVisible();
+  await shot(page, 'upload_photos_refused');
+});
