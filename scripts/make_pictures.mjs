@@ -377,6 +377,27 @@ export const CATALOGUE_PICTURES = [
   banner('banner_profile_safety.png', '#ff85c0', '#ffadd2'),
 ];
 
+// The management page's listing switch: a pill with its knob right (on, gold) or left (off, grey).
+function switchIcon(file, on) {
+  const knob = on ? 76 : 20;
+  return {
+    file,
+    dir: 'public',
+    width: 96,
+    height: 60,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 0, y: 6, w: 96, h: 48, radius: 24, colour: on ? GOLD : '#c9cdd4' },
+      { type: 'circle', cx: knob, cy: 30, r: 19, colour: WHITE },
+    ],
+  };
+}
+
+export const OWNER_PICTURES = [
+  switchIcon('assets/images/icons/active_switch_icon.png', true),
+  switchIcon('assets/images/icons/inactive_switch_icon.png', false),
+];
+
 export const PICTURES = [
   {
     file: 'car-rental/Precautions.png',
@@ -406,6 +427,7 @@ export const PICTURES = [
   ...FRAME_PICTURES,
   ...LOGIN_PICTURES,
   ...CATALOGUE_PICTURES,
+  ...OWNER_PICTURES,
 ];
 
 function parseColour(text) {
