@@ -18,7 +18,7 @@ const pages = {
   personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
   updatePassword: placeholderPage('UpdatePassWordPage', '_UpdatePassWordPageState', '/user/updatePassword'),
   messageDetail: placeholderPage('MessageDetailPage', '_MessageDetailPageState', '/messagesDetail'),
-  ownerCarManager: placeholderPage('OwnerCarManagerPage', '_OwnerCarManagerPageState', '/owner/manager'),
+  ownerCarManager: () => import('../features/owner/pages/owner_car_manager_page'),
   uploadCars: placeholderPage('UploadCarsPage', '_UploadCarsPageState', '/owner/upload'),
   userAddressSelect: placeholderPage('UserAddressSelectPage', '_UserAddressSelectPageState', '/user/addressSelect'),
   brandModelSelect: placeholderPage('BrandModelSelectPage', '_BrandModelSelectPageState', '/owner/model'),
@@ -31,8 +31,8 @@ const pages = {
   userSearch: placeholderPage('UserSearchPage', 'UserSearchPageState', '/user/search'),
   messages: placeholderPage('MessagesPage', '_MessagesPageState', '/messages'),
   profile: placeholderPage('ProfilePage', '_ProfilePageState', '/profile'),
-  ownerHome: placeholderPage('OwnerHomePage', '_OwnerHomePageState', '/owner'),
-  ownerCars: placeholderPage('OwnerCarsPage', 'OwnerCarsPageState', '/owner/cars'),
+  ownerHome: () => import('../features/owner/pages/owner_home_page'),
+  ownerCars: () => import('../features/owner/pages/owner_cars_page'),
 };
 
 // ----- argument readers: a required argument that cannot be read gives null (the unknown-location page)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppRole } from '../core/models/app_role';
 import { EventBusService, GetUserProfileEvent, PUBLISH_DELAY_MS } from '../core/services/eventbus_service';
 import { tokenStore } from '../core/services/token_store';
@@ -22,11 +22,13 @@ async function shellOf(role: AppRole) {
   navigator.reset(RoleRouter.routerFor(role));
   navigator.go(role === AppRole.owner ? '/owner' : '/user');
   render(<NavigatorView navigator={navigator} />);
-  await screen.findByText(role === AppRole.owner ? 'OwnerHomePage' : 'UserHomePage');
+  if (role === AppRole.owner) await waitFor(() => expect(document.querySelector('[data-page-name="_OwnerHomePageState"]')).not.toBeNull());
+  else await screen.findByText('UserHomePage');
   return navigator;
 }
 
-const tap = (label: string) => act(() => fireEvent.click(screen.getByText(label)));
+// the tab's label, not a page title of the same text
+const tap = (label: string) => act(() => fireEvent.click(within(document.querySelector('.adm-tab-bar') as HTMLElement).getByText(label)));
 
 describe('renter tab bar', () => {
   it('"找车" does nothing while the home page has no state', async () => {
