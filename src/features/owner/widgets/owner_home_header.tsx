@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import type { BannerState } from '../../../core/bloc/share/banner_state';
 import { GetuserInfoEmptyState } from '../../../core/bloc/user/auth_state';
-import { useBlocListener, useBlocState } from '../../../core/bloc/use_bloc';
+import { useBlocLast, useBlocState } from '../../../core/bloc/use_bloc';
 import { DateTimeUtil } from '../../../core/lib/rental_period';
 import { BannerPosition, type BannerItem } from '../../../core/models/banner_model';
 import { BannerCarousel } from '../../shared/widgets/banner_carousel';
@@ -38,9 +37,7 @@ export function OwnerHomeHeader({ banners }: { readonly banners: readonly Banner
 /** The header drawn with the banners current when it first draws, then every home banner state. */
 export function OwnerHomeBannerHeader() {
   const bannerBloc = useProvider(Blocs.bannerBloc);
-  const [banners, setBanners] = useState<BannerState>(() => bannerBloc.state);
-  useBlocListener(bannerBloc, (state: BannerState) => {
-    if (state.type === BannerPosition.home) setBanners(state);
-  });
-  return <OwnerHomeHeader banners={banners.data} />;
+  // also catches a home state delivered between the first draw and the subscription
+  const home = useBlocLast(bannerBloc, (state: BannerState) => state.type === BannerPosition.home);
+  return <OwnerHomeHeader banners={(home ?? bannerBloc.state).data} />;
 }
