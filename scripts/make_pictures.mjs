@@ -479,6 +479,25 @@ export const HOME_PICTURES = [
       { type: 'circle', cx: 58, cy: 20, r: 5, colour: WHITE },
     ],
   },
+// The management page's listing switch: a pill with its knob right (on, gold) or left (off, grey).
+function switchIcon(file, on) {
+  const knob = on ? 76 : 20;
+  return {
+    file,
+    dir: 'public',
+    width: 96,
+    height: 60,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 0, y: 6, w: 96, h: 48, radius: 24, colour: on ? GOLD : '#c9cdd4' },
+      { type: 'circle', cx: knob, cy: 30, r: 19, colour: WHITE },
+    ],
+  };
+}
+
+export const OWNER_PICTURES = [
+  switchIcon('assets/images/icons/active_switch_icon.png', true),
+  switchIcon('assets/images/icons/inactive_switch_icon.png', false),
 ];
 
 export const PICTURES = [
@@ -512,6 +531,7 @@ export const PICTURES = [
   ...CATALOGUE_PICTURES,
   ...UPLOAD_FORM_PICTURES,
   ...HOME_PICTURES,
+  ...OWNER_PICTURES,
 ];
 
 function parseColour(text) {

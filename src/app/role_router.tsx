@@ -21,7 +21,7 @@ const pageLoaders = {
   personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
   updatePassword: placeholderPage('UpdatePassWordPage', '_UpdatePassWordPageState', '/user/updatePassword'),
   messageDetail: placeholderPage('MessageDetailPage', '_MessageDetailPageState', '/messagesDetail'),
-  ownerCarManager: placeholderPage('OwnerCarManagerPage', '_OwnerCarManagerPageState', '/owner/manager'),
+  ownerCarManager: () => import('../features/owner/pages/owner_car_manager_page'),
   uploadCars: () => import('../features/owner/pages/upload_cars_page'),
   userAddressSelect: () => import('../features/user/pages/user_address_select_page'),
   brandModelSelect: () => import('../features/owner/pages/brand_model_select_page'),
@@ -34,8 +34,8 @@ const pageLoaders = {
   userSearch: placeholderPage('UserSearchPage', 'UserSearchPageState', '/user/search'),
   messages: placeholderPage('MessagesPage', '_MessagesPageState', '/messages'),
   profile: placeholderPage('ProfilePage', '_ProfilePageState', '/profile'),
-  ownerHome: placeholderPage('OwnerHomePage', '_OwnerHomePageState', '/owner'),
-  ownerCars: placeholderPage('OwnerCarsPage', 'OwnerCarsPageState', '/owner/cars'),
+  ownerHome: () => import('../features/owner/pages/owner_home_page'),
+  ownerCars: () => import('../features/owner/pages/owner_cars_page'),
 };
 
 type Loaders = typeof pageLoaders;
