@@ -479,6 +479,8 @@ export const HOME_PICTURES = [
       { type: 'circle', cx: 58, cy: 20, r: 5, colour: WHITE },
     ],
   },
+];
+
 // The management page's listing switch: a pill with its knob right (on, gold) or left (off, grey).
 function switchIcon(file, on) {
   const knob = on ? 76 : 20;
