@@ -23,6 +23,7 @@ const TWELVE_CHECKS = [
 const row = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const toast = (page: Page) => page.locator('[data-overlay-kind]');
+const shownPage = (page: Page) => page.locator('[data-top="true"]');
 
 async function pickOption(page: Page, rowLabel: string, title: string, option: string) {
   await row(page, rowLabel).click();
@@ -51,10 +52,12 @@ async function ownerCars(request: APIRequestContext, token: string, status: numb
 }
 
 test('a new owner uploads a car: the checks, the pickers, the photos and one submission', async ({ page, request }) => {
+  test.setTimeout(60_000);
   const token = await accountOf(request, uniquePhone('upload-new'));
   await loginStored(page, request, token, 'owner');
-  await page.goto('/harness/index.html?piece=upload-form');
-  await page.getByRole('button', { name: '新车上传' }).click();
+  await page.goto('/');
+  const home = shownPage(page).getByTestId('owner-home-page');
+  await home.getByRole('button', { name: '上传车辆' }).click();
   await expect(page.getByRole('heading', { name: '上传车辆' })).toBeVisible();
   await shot(page, 'upload_form_new');
 
@@ -123,7 +126,14 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
   // a double tap submits one car
   await page.getByRole('button', { name: '确认' }).dblclick();
   await expect(page.locator('[data-overlay-kind="success"]')).toHaveText('车辆已提交，请等待审核');
-  await expect(page.getByRole('button', { name: '新车上传' })).toBeVisible();
+  // back on the home, which counts the car under review; the list shows it there
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('counter-1')).toHaveText('1审核中');
+  await home.getByTestId('counter-1').click();
+  const card = shownPage(page).getByTestId('owner-car-list').getByTestId('owner-car-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByTestId('status-tag')).toHaveText('审核中');
+  await expect(card.getByTestId('car-price')).toHaveText('¥266/天');
   const waiting = await ownerCars(request, token, 1);
   expect(waiting.map((car) => [car.license_plate, car.daily_rent])).toEqual([['浙A8E8E8', 266]]);
 });
@@ -134,18 +144,22 @@ test('a rejected car is edited: its values and photos come back, a new rent goes
   const id = await uploadedCarOf(request, token, { license_plate: plate, daily_rent: 288, driving_license_time: '2022-03-04' });
   await carStatus(request, id, 3, '照片不清晰');
   await loginStored(page, request, token, 'owner');
-  await page.goto('/harness/index.html?piece=upload-form');
-  await page.getByRole('button', { name: `修改 ${plate}` }).click();
+  await page.goto('/');
+  await page.locator('.adm-tab-bar').getByText('车辆', { exact: true }).click();
+  const card = shownPage(page).getByTestId('owner-car-list').getByTestId('owner-car-card');
+  await expect(card.getByTestId('status-tag')).toHaveText('拒绝');
+  await card.getByRole('button', { name: '去管理' }).click();
+  await shownPage(page).getByTestId('owner-car-manager-page').getByText('修改更多信息').click();
   await expect(page.getByRole('heading', { name: '修改车辆' })).toBeVisible();
-  await expect(page.getByLabel('车牌号')).toHaveValue(plate);
-  await expect(page.getByLabel('日租价')).toHaveValue('288');
+  await expect(shownPage(page).getByLabel('车牌号')).toHaveValue(plate);
+  await expect(shownPage(page).getByLabel('日租价')).toHaveValue('288');
   await expect(row(page, '行驶证注册日期')).toContainText('2022-03-04');
   await expect(row(page, '变速箱')).toContainText('自动');
   await expect(row(page, '车辆级别')).toContainText('SUV');
   await expect(row(page, '品牌车型')).not.toContainText('请选择');
   await shot(page, 'upload_form_edit');
 
-  await page.getByLabel('日租价').fill('318');
+  await shownPage(page).getByLabel('日租价').fill('318');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('heading', { name: '完善资料' })).toBeVisible();
   await expect(page.locator('[data-slot="4"]').getByTestId('photo-tile')).toBeVisible();
@@ -153,7 +167,8 @@ test('a rejected car is edited: its values and photos come back, a new rent goes
   await shot(page, 'upload_photos_edit');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('[data-overlay-kind="success"]')).toHaveText('车辆已提交，请等待审核');
-  await expect(page.getByRole('button', { name: '新车上传' })).toBeVisible();
+  await expect(card.getByTestId('status-tag')).toHaveText('审核中');
+  await expect(card.getByTestId('car-price')).toHaveText('¥318/天');
   const waiting = await ownerCars(request, token, 1);
   expect(waiting.map((car) => [car.id, car.daily_rent])).toEqual([[id, 318]]);
 });
