@@ -312,7 +312,10 @@ export function useUploadCarsPageState(carInfo: CarInfo | undefined) {
     request.dailyRent = readWholeText(texts.dailyRent);
   };
 
+  // a second tap while the photo step is open would stack a second one over it
+  const photoStepOpen = useRef(false);
   const _nextPage = () => {
+    if (photoStepOpen.current) return;
     _syncRequestWithSelections(request, choicesRef.current);
     _syncRequestWithTextInputs();
     const errors = request.validatePart();
@@ -321,7 +324,10 @@ export function useUploadCarsPageState(carInfo: CarInfo | undefined) {
       return;
     }
     request.isEdit = isEdit;
-    void navigator.push('/owner/uploadCarInfo', request);
+    photoStepOpen.current = true;
+    void navigator.push('/owner/uploadCarInfo', request).finally(() => {
+      photoStepOpen.current = false;
+    });
   };
 
   // ── what the rows show

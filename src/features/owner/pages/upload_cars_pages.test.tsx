@@ -107,6 +107,21 @@ describe('UploadCarsPage', () => {
     expect(row('有无改装').textContent).toContain('无');
     expect(row('座位数').textContent).toContain('5座');
   });
+
+  it('a double tap on "下一步" opens one photo step', async () => {
+    const fake = scripted<CarRepository>(['getCarFilter']);
+    fake.answer('getCarFilter', lists());
+    const car = carOf({
+      id: 5, model_id: 12201, car_grade_id: 3, transmissione_type: 2, car_seats_id: 3, energy_type_id: 1,
+      license_plate: '浙A12345', phone: '13800000002', driving_license_time: '2022-03-04', miles_traveled: 10, daily_rent: 200,
+      city: '杭州市', delivery_location: '文三路', longitude: '120.1', latitude: '30.2',
+    });
+    await show(() => <UploadCarsPage carInfo={car} />, [[Repositories.carRepository, fake.repository]]);
+    fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    fireEvent.click(screen.getByRole('button', { name: '下一步' }));
+    await settle();
+    expect(screen.getAllByText('step 2')).toHaveLength(1);
+  });
 });
 
 describe('UploadCarsInfoPage', () => {
