@@ -12,7 +12,13 @@ const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const home = (page: Page) => page.getByTestId('user-home-page');
 const cityPicker = (page: Page) => page.locator('[data-top="true"]').getByTestId('city-select-page');
 const periodPicker = (page: Page) => page.locator('[data-top="true"]').getByTestId('rental-time-page');
-const screen = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+/** After the page's slide and fade have ended (spinners go on for ever and are not waited for). */
+async function screen(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+  );
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
 
 async function locatedHome(context: BrowserContext, page: Page) {
   await context.grantPermissions(['geolocation']);
@@ -33,12 +39,10 @@ async function openCityPicker(page: Page) {
   return cityPicker(page);
 }
 
-/** The picker slides in; the screenshot waits for the end of the entrance. */
 async function openPeriodPicker(page: Page) {
   await home(page).getByTestId('period-box').click();
   const picker = periodPicker(page);
   await expect(picker.locator('[data-phase="shown"]')).toBeVisible();
-  await page.waitForTimeout(700);
   return picker;
 }
 
