@@ -20,10 +20,10 @@ async function screen(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-async function locatedHome(context: BrowserContext, page: Page) {
+async function locatedHome(context: BrowserContext, page: Page, now = MORNING) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(gpsFor(HONGQIAO.longitude, HONGQIAO.latitude));
-  await page.clock.setFixedTime(MORNING);
+  await page.clock.setFixedTime(now);
   await page.goto('/');
   await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
   await home(page).getByTestId('city-column').click();
@@ -177,4 +177,21 @@ test('a wheel turned past 22:00 goes on at 09:00', async ({ context, page }) => 
   await expect(picker.getByTestId('rental-period-header')).toHaveText('05月12日 周二10:3005月14日 周四09:00');
   await expect(wheel.getByRole('option', { selected: true })).toHaveText('09 : 00');
   await expect(wheel.getByRole('option', { selected: true })).toBeInViewport();
+});
+
+test('on 31 December after 22:00 the period starts on 1 January and the next year can be picked', async ({ context, page }) => {
+  await locatedHome(context, page, new Date('2026-12-31T22:30:00+08:00'));
+  await expect(periodBox(page)).toContainText('01月01日');
+  const picker = await openPeriodPicker(page);
+  await expect(picker.getByTestId('rental-period-header')).toHaveText('01月01日 周五09:0001月03日 周日09:00');
+  await expect(picker.locator('[data-day="2026-12-31"]')).toHaveCount(0);
+  await expect(picker.locator('[data-day="2027-01-01"]')).toBeEnabled();
+  await expect(picker.locator('[data-day="2027-12-31"]')).toBeEnabled();
+  await picker.locator('[data-day="2027-01-02"]').click();
+  await picker.locator('[data-day="2027-01-05"]').click();
+  await picker.getByRole('button', { name: '保存 (3天)' }).click();
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+  await expect(home(page).getByTestId('day-count')).toHaveText('3天');
+  await expect(periodBox(page)).toContainText('01月02日');
+  await expect(periodBox(page)).toContainText('01月05日');
 });
