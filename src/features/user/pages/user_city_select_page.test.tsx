@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { clear, createStore } from 'idb-keyval';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocationCityOverridden, LocationCurrentCitySelected } from '../../../core/bloc/location/location_bloc';
 import { CITY_HISTORY_BOX, CityHistoryService } from '../../../core/services/city_history_service';
 import { routeArgs } from '../../../app/role_router';
@@ -75,6 +75,8 @@ async function openPicker(place: HeldPlace, history: string[] = [], currentCity?
   const navigator = renderWithLocation([citySelect], bloc);
   const result = pushAndWatch(navigator, '/user/citySelect', currentCity ?? bloc.state.city);
   await screen.findByText('当前位置/最近访问');
+  // the chips are loaded by the page's set-up, just after its first drawing
+  await act(() => Promise.resolve());
   return { bloc, events, result, navigator };
 }
 
@@ -153,6 +155,15 @@ describe('the city picker', () => {
     expect(events()).toEqual([new LocationCityOverridden('北京')]);
     expect(result.value).toBe('北京');
     expect(bloc.state.city).toBe('北京');
+  });
+
+  it('a history that cannot be written still closes the page with the chosen city', async () => {
+    const { bloc, result } = await openPicker({ locatedCity: '杭州' });
+    vi.spyOn(CityHistoryService, 'addCity').mockRejectedValue(new Error('QuotaExceededError'));
+    tapChip('city-hot', '成都');
+    await letItClose();
+    expect(result).toEqual({ closed: true, value: '成都' });
+    expect(bloc.state.city).toBe('成都');
   });
 
   it('a second tap while a choice closes the page is ignored', async () => {

@@ -101,7 +101,12 @@ export function useUserCitySelectPageState(currentCity: string | undefined) {
     await wait(CHOICE_SETTLE_MS);
     if (!isShown()) return;
     if (choice.kind === 'overridden') {
-      await CityHistoryService.addCity(name);
+      try {
+        await CityHistoryService.addCity(name);
+      } catch (error) {
+        // the holder has the city already: a history that cannot be written must not keep the page open
+        logger.log('❌ 城市历史保存失败: ', error);
+      }
       if (!isShown()) return;
       loadLocationAndHistory();
     }
