@@ -26,7 +26,8 @@ async function openPicker(initialDates: Date[]) {
   const { bloc } = await locationBlocAt({});
   const navigator = renderWithLocation([rentalTime], bloc);
   const result = pushAndWatch(navigator, '/user/rentalTime', initialDates);
-  await screen.findByTestId('rental-time-page');
+  // the page's module loads lazily, slowly on a busy machine
+  await screen.findByTestId('rental-time-page', {}, { timeout: 5000 });
   return result;
 }
 
