@@ -195,3 +195,16 @@ test('on 31 December after 22:00 the period starts on 1 January and the next yea
   await expect(periodBox(page)).toContainText('01月02日');
   await expect(periodBox(page)).toContainText('01月05日');
 });
+
+test('a wheel turned by scrolling snaps to a row and writes its time', async ({ context, page }) => {
+  await locatedHome(context, page);
+  const picker = await openPeriodPicker(page);
+  const wheel = picker.getByRole('listbox', { name: '取车时间' });
+  const row = await wheel.getByRole('option', { selected: true }).evaluate((option) => option.getBoundingClientRect().height);
+  await wheel.hover();
+  // a little over three rows: the snap settles on the nearest one
+  await page.mouse.wheel(0, row * 3 + row / 4);
+  await expect(picker.getByTestId('rental-period-header')).toHaveText('05月12日 周二11:1505月14日 周四10:30');
+  await expect(wheel.getByRole('option', { selected: true })).toHaveText('11 : 15');
+  await expect(wheel.getByRole('option', { selected: true })).toBeInViewport({ ratio: 0.9 });
+});
