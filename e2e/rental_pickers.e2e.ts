@@ -165,7 +165,7 @@ test('the period picker opens on the form’s days, picks a range and two times,
   await expect(home(page).getByTestId('day-count')).toHaveText('3天');
 });
 
-test('a wheel turned past 22:00 goes on at 09:00', async ({ context, page }) => {
+test('a wheel turned past 22:00 goes on at 09:00; the browser’s back keeps the form’s period', async ({ context, page }) => {
   await locatedHome(context, page);
   const picker = await openPeriodPicker(page);
   const wheel = picker.getByRole('listbox', { name: '还车时间' });
@@ -177,6 +177,12 @@ test('a wheel turned past 22:00 goes on at 09:00', async ({ context, page }) => 
   await expect(picker.getByTestId('rental-period-header')).toHaveText('05月12日 周二10:3005月14日 周四09:00');
   await expect(wheel.getByRole('option', { selected: true })).toHaveText('09 : 00');
   await expect(wheel.getByRole('option', { selected: true })).toBeInViewport();
+  // the browser's back saves nothing
+  await page.goBack();
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+  await expect(periodBox(page)).toContainText('今天10:30');
+  await expect(periodBox(page)).toContainText('周四 10:30');
+  await expect(home(page).getByTestId('day-count')).toHaveText('2天');
 });
 
 test('on 31 December after 22:00 the period starts on 1 January and the next year can be picked', async ({ context, page }) => {
