@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
-import { accountOf, API_URL, expect, gpsFor, HOSTS_URL, loginStored, smsCode, test, uniquePhone } from './fixtures';
+import { accountOf, API_URL, codeLogin, expect, gpsFor, HOSTS_URL, loginStored, test, uniquePhone } from './fixtures';
 
 // 上海虹桥站 of the place seed: the reverse geocoding names it with its city and district
 const HONGQIAO = { longitude: 121.320072, latitude: 31.194025 };
@@ -311,13 +311,7 @@ test('a logged-out renter who logs in through the pill becomes an owner', async 
   await openHome(page);
   await home(page).getByTestId('role-pill').click();
   await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/login');
-  const login = page.getByTestId('login-page');
-  await login.getByPlaceholder('请输入手机号码').fill(phone);
-  await login.getByRole('button', { name: '获取验证码' }).click();
-  await expect(login.getByRole('button', { name: /^\d+s获取验证码$/ })).toBeDisabled();
-  await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone));
-  await login.getByRole('checkbox').click();
-  await login.getByText('登录/注册').click();
+  await codeLogin(page.getByTestId('login-page'), request, phone);
   await page.locator('[data-layer="SettingsPasswordDialog"]').getByText('跳过').click();
   await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_role'))).toBe('owner');
