@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
-import { accountOf, API_URL, expect, gpsFor, HOSTS_URL, loginStored, test, uniquePhone } from './fixtures';
+import { accountOf, API_URL, codeLogin, expect, gpsFor, HOSTS_URL, loginStored, test, uniquePhone } from './fixtures';
 
 // 上海虹桥站 of the place seed: the reverse geocoding names it with its city and district
 const HONGQIAO = { longitude: 121.320072, latitude: 31.194025 };
@@ -11,7 +11,11 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 
 const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const home = (page: Page) => page.getByTestId('user-home-page');
-const screen = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+/** A screenshot once the page transitions have ended. */
+async function screen(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
 
 async function atHongqiao(context: BrowserContext, page: Page, time = MORNING) {
   await context.grantPermissions(['geolocation']);
@@ -93,8 +97,12 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     await page.unroute(`${HOSTS_URL}/v3/geocode/regeo*`);
     await screen(page, 'user_home_located');
 
+    // the strip plays while the home is shown, and pauses under the picker
+    const carousel = header.getByTestId('banner-carousel');
+    await expect(carousel).toHaveAttribute('data-playing', 'true');
     await form.getByTestId('address-column').click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/addressSelect');
+    await expect(carousel).toHaveAttribute('data-playing', 'false');
     const picker = page.getByTestId('address-select-page');
     await expect(picker.getByText('【当前】')).toBeVisible();
     await expect(picker.getByText(DEVICE_ADDRESS)).toBeVisible();
@@ -130,9 +138,12 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     });
   });
 
-  test('the current-location card gives the device address without its city; "找车" and a category search with it', async ({ page }) => {
+  test('the first "去选车" only locates; the current-location card gives the device address without its city; "找车" and a category search with it', async ({ page }) => {
     await openHome(page);
-    await locate(page);
+    await home(page).getByRole('button', { name: '去选车' }).click();
+    await expect(home(page).getByTestId('city-value')).toHaveText('上海市');
+    await expect(home(page).getByTestId('address-value')).toHaveText(DEVICE_ADDRESS);
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
     await home(page).getByTestId('address-column').click();
     await page.getByTestId('address-select-page').getByText('【当前】').click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
@@ -152,14 +163,24 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     await home(page).getByTestId('address-column').click();
     const picker = page.getByTestId('address-select-page');
 
+    // the first answer is the place service's refusal; the retry's answer is held until "加载中..." shows
     let failing = true;
-    await page.route(`${HOSTS_URL}/v3/place/text*`, (route) =>
-      failing ? route.fulfill({ json: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', pois: [] } }) : route.continue(),
-    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`${HOSTS_URL}/v3/place/text*`, async (route) => {
+      if (failing) return route.fulfill({ json: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', pois: [] } });
+      await held;
+      return route.continue();
+    });
     await picker.getByPlaceholder('请输入地址').fill('上海站');
     await expect(picker.getByText('DAILY_QUERY_OVER_LIMIT')).toBeVisible();
+    await screen(page, 'address_select_failed');
     failing = false;
     await picker.getByRole('button', { name: '重试' }).click();
+    await expect(picker.getByText('加载中...')).toBeVisible();
+    release();
     await expect(picker.getByText('上海站', { exact: true })).toBeVisible();
 
     // the clear button empties the list
@@ -240,4 +261,58 @@ test('logged in in the afternoon: the greeting names the user, and the pill turn
   await screen(page, 'user_home_logged_in');
   await header.getByTestId('role-pill').click();
   await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+});
+
+test('the banners move on every 4 s, not while a finger rests on them', async ({ page }) => {
+  // two 4-second waits of the strip itself
+  test.setTimeout(60_000);
+  await openHome(page);
+  const header = home(page).getByTestId('user-home-header');
+  await expect(header.getByTestId('banner-slide')).toHaveCount(3);
+  const box = (await header.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // the banner picture under the strip's centre
+  const shownBanner = () =>
+    page.evaluate(({ x, y }) => {
+      const slide = document.elementsFromPoint(x, y).find((el) => el.getAttribute('data-testid') === 'banner-slide');
+      return slide?.querySelector('img')?.getAttribute('src') ?? '';
+    }, centre);
+  const first = await shownBanner();
+  expect(first).toMatch(/banner_home_spring\.png$/);
+  await expect.poll(shownBanner, { timeout: 6000 }).toMatch(/banner_home_ev\.png$/);
+
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.down();
+  await expect(header.getByTestId('banner-carousel')).toHaveAttribute('data-playing', 'false');
+  await page.waitForTimeout(4500);
+  expect(await shownBanner()).toMatch(/banner_home_ev\.png$/);
+  // lifted off the strip (no tap on the banner): play goes on
+  await page.mouse.move(centre.x, centre.y + box.height * 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(header.getByTestId('banner-carousel')).toHaveAttribute('data-playing', 'true');
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+});
+
+test('on a tablet-wide window the header and the newest cars take the tablet sizes', async ({ page }) => {
+  await openHome(page);
+  await expect(home(page).getByTestId('new-car-card').first()).toBeVisible();
+  await page.setViewportSize({ width: 800, height: 1000 });
+  const header = home(page).getByTestId('user-home-header');
+  await expect.poll(async () => (await header.boundingBox())!.height).toBeCloseTo(800 / 2.6, 0);
+  const card = home(page).getByTestId('new-car-card').first();
+  await expect.poll(async () => (await card.boundingBox())!.width).toBeCloseTo(250, 0);
+  expect((await card.boundingBox())!.height).toBeCloseTo(300, 0);
+  expect((await card.locator('img, [data-testid="cover-box"]').first().boundingBox())!.height).toBeCloseTo(165, 0);
+  await screen(page, 'user_home_tablet');
+});
+
+test('a logged-out renter who logs in through the pill becomes an owner', async ({ page, request }) => {
+  const phone = uniquePhone('home-pill-login');
+  await openHome(page);
+  await home(page).getByTestId('role-pill').click();
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/login');
+  await codeLogin(page.getByTestId('login-page'), request, phone);
+  await page.locator('[data-layer="SettingsPasswordDialog"]').getByText('跳过').click();
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_role'))).toBe('owner');
 });
