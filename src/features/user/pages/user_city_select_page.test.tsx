@@ -74,7 +74,7 @@ async function openPicker(place: HeldPlace, history: string[] = [], currentCity?
   const { bloc, events } = await locationBlocAt(place);
   const navigator = renderWithLocation([citySelect], bloc);
   const result = pushAndWatch(navigator, '/user/citySelect', currentCity ?? bloc.state.city);
-  await screen.findByText('当前位置/最近访问', {}, { timeout: 5000 });
+  await screen.findByText('当前位置/最近访问');
   // the chips are loaded by the page's set-up, just after its first drawing
   await act(() => Promise.resolve());
   return { bloc, events, result, navigator };

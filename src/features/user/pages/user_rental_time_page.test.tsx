@@ -26,8 +26,7 @@ async function openPicker(initialDates: Date[]) {
   const { bloc } = await locationBlocAt({});
   const navigator = renderWithLocation([rentalTime], bloc);
   const result = pushAndWatch(navigator, '/user/rentalTime', initialDates);
-  // the page's module loads lazily, slowly on a busy machine
-  await screen.findByTestId('rental-time-page', {}, { timeout: 5000 });
+  await screen.findByTestId('rental-time-page');
   return result;
 }
 
