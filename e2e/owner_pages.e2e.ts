@@ -247,6 +247,60 @@ test.describe('an owner with twelve cars', () => {
   });
 });
 
+test.describe('an owner with a few cars', () => {
+  test('a failed refresh keeps the home under the error strip; a failed list offers "重试"', async ({ page, request }) => {
+    const token = await accountOf(request, uniquePhone('owner-failures'));
+    for (const rent of [250, 260]) await carStatus(request, await uploadedCarOf(request, token, { daily_rent: rent }), 4);
+    await openOwnerHome(page, request, token);
+    const home = shownPage(page).getByTestId('owner-home-page');
+    await expect(home.getByTestId('owner-car-card')).toHaveCount(2);
+
+    await page.route(`${API_URL}${HOME_PATH}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '刷新失败，请稍后再试', data: null }) }),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await drag(cdp, { x: 195, y: 300 }, { x: 195, y: 650 });
+    await expect(home.getByTestId('home-error-strip')).toHaveText('刷新失败，请稍后再试');
+    await expect(home.getByTestId('owner-car-card')).toHaveCount(2);
+    await screen(page, 'owner_home_error_strip');
+    await page.unroute(`${API_URL}${HOME_PATH}`);
+
+    // the list's first page: held to show the loading view, then refused
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let refuse = true;
+    await page.route(`${API_URL}${LIST_PATH}`, async (route) => {
+      if (!refuse) return route.continue();
+      await held;
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '车辆列表暂不可用', data: null }) });
+    });
+    await tabs(page).getByText('车辆', { exact: true }).click();
+    await expect(shownPage(page).getByTestId('cars-loading')).toHaveText('正在加载车辆列表...');
+    await screen(page, 'owner_cars_loading');
+    release();
+    const failed = shownPage(page).getByTestId('cars-error');
+    await expect(failed.getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(failed.getByText('车辆列表暂不可用', { exact: true })).toBeVisible();
+    await expect(snack(page)).toHaveAttribute('data-kind', 'failure');
+    await screen(page, 'owner_cars_error');
+    refuse = false;
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page)).toHaveCount(2);
+  });
+
+  test('a banner opens its page; the role pill switches to the renter', async ({ page, request }) => {
+    await openOwnerHome(page, request, await accountOf(request, uniquePhone('owner-header')));
+    const home = shownPage(page).getByTestId('owner-home-page');
+    await home.getByTestId('banner-slide').first().click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', /^\/commonWeb\?title=&url=http/);
+    await page.goBack();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+    await home.getByTestId('role-pill').click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_role'))).toBe('user');
+  });
+});
+
 test.describe('an owner without cars', () => {
   test('sees 0 / 0 / 0 and no listed car; the list offers "添加车辆", which opens the upload form', async ({ page, request }) => {
     await openOwnerHome(page, request, await accountOf(request, uniquePhone('owner-no-cars')));
