@@ -301,6 +301,54 @@ test.describe('an owner with a few cars', () => {
   });
 });
 
+test.describe('an owner moving between the tabs', () => {
+  test('the list follows the route\'s status only when it changes; a change made from the home reloads it', async ({ page, request }) => {
+    const token = await accountOf(request, uniquePhone('owner-route-status'));
+    await uploadedCarOf(request, token, { daily_rent: 301 });
+    await carStatus(request, await uploadedCarOf(request, token, { daily_rent: 302 }), 2);
+    const listed = await uploadedCarOf(request, token, { daily_rent: 303 });
+    await carStatus(request, listed, 4);
+    await openOwnerHome(page, request, token);
+    const home = shownPage(page).getByTestId('owner-home-page');
+    const statusItem = () => shownPage(page).getByTestId('status-item');
+
+    await home.getByTestId('counter-1').click();
+    await expect(statusItem()).toHaveText('审核中');
+    await expect(cards(page)).toHaveCount(1);
+    await statusItem().click();
+    await page.getByTestId('status-popup').getByText('通过', { exact: true }).click();
+    await expect(cards(page).getByTestId('status-tag')).toHaveText(['通过']);
+    // the same counter again: only the time is new, so the chosen filter stays
+    await tabs(page).getByText('首页', { exact: true }).click();
+    await home.getByTestId('counter-1').click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', /^\/owner\/cars\?status=1&/);
+    await expect(statusItem()).toHaveText('通过');
+    await expect(cards(page).getByTestId('status-tag')).toHaveText(['通过']);
+    // the tab bar's "车辆" carries no status: back to all
+    await tabs(page).getByText('车辆', { exact: true }).click();
+    await expect(statusItem()).toHaveText('状态');
+    await expect(cards(page)).toHaveCount(3);
+
+    // "修改更多信息" leaves the management page closed without a change
+    const listRequests = countRequests(page, LIST_PATH);
+    await cards(page).filter({ hasText: '¥301/天' }).getByRole('button', { name: '去管理' }).click();
+    await shownPage(page).getByText('修改更多信息', { exact: true }).click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner/upload');
+    await page.goBack();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', /^\/owner\/cars/);
+    await page.waitForTimeout(300);
+    expect(listRequests()).toBe(0);
+
+    // from the home: a new rent of its listed car shows there once the page closes with a change
+    await tabs(page).getByText('首页', { exact: true }).click();
+    await home.getByTestId('owner-car-card').getByRole('button', { name: '去管理' }).click();
+    await shownPage(page).getByPlaceholder('请输入价格').fill('333');
+    await shownPage(page).getByRole('button', { name: '确认' }).click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+    await expect(home.getByTestId('car-price')).toHaveText('¥333/天');
+  });
+});
+
 test.describe('an owner without cars', () => {
   test('sees 0 / 0 / 0 and no listed car; the list offers "添加车辆", which opens the upload form', async ({ page, request }) => {
     await openOwnerHome(page, request, await accountOf(request, uniquePhone('owner-no-cars')));
