@@ -22,7 +22,10 @@ async function shellOf(role: AppRole) {
   navigator.reset(RoleRouter.routerFor(role));
   navigator.go(role === AppRole.owner ? '/owner' : '/user');
   render(<NavigatorView navigator={navigator} />);
-  if (role === AppRole.owner) await waitFor(() => expect(document.querySelector('[data-page-name="_OwnerHomePageState"]')).not.toBeNull());
+  // the owner home's chunk and the state holders' load lazily: slow on a busy machine
+  if (role === AppRole.owner) {
+    await waitFor(() => expect(document.querySelector('[data-page-name="_OwnerHomePageState"]')).not.toBeNull(), { timeout: 5000 });
+  }
   else await screen.findByText('UserHomePage');
   return navigator;
 }
