@@ -349,6 +349,41 @@ test.describe('an owner moving between the tabs', () => {
   });
 });
 
+test.describe('an owner with eleven cars', () => {
+  test('pull-up while the home spoke last sends nothing and ends at once; a pull-down brings the next page back', async ({ page, request }) => {
+    const token = await accountOf(request, uniquePhone('owner-eleven'));
+    for (let car = 0; car < 11; car += 1) await uploadedCarOf(request, token, { daily_rent: 200 + car });
+    await openOwnerHome(page, request, token);
+    await tabs(page).getByText('车辆', { exact: true }).click();
+    await expect(cards(page)).toHaveCount(10);
+
+    // the home refreshes: its state is now the holder's current one
+    await tabs(page).getByText('首页', { exact: true }).click();
+    const cdp = await page.context().newCDPSession(page);
+    const homeRefreshed = page.waitForResponse((res) => res.url() === `${API_URL}${HOME_PATH}`);
+    await drag(cdp, { x: 195, y: 300 }, { x: 195, y: 650 });
+    await homeRefreshed;
+    await expect(shownPage(page).getByTestId('refresh-header')).toHaveAttribute('data-status', /completed|idle/);
+
+    await tabs(page).getByText('车辆', { exact: true }).click();
+    const listRequests = countRequests(page, LIST_PATH);
+    await carList(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect(carList(page).getByTestId('refresh-footer')).toHaveAttribute('data-status', 'failed');
+    await expect(carList(page).getByTestId('refresh-footer')).toHaveText('加载失败');
+    await page.waitForTimeout(300);
+    expect(listRequests()).toBe(0);
+    await expect(cards(page)).toHaveCount(10);
+
+    await carList(page).evaluate((list) => list.scrollTo({ top: 0 }));
+    await drag(cdp, { x: 195, y: 250 }, { x: 195, y: 600 });
+    await expect(carList(page).getByTestId('refresh-header')).toHaveText('刷新完成');
+    await carList(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect(cards(page)).toHaveCount(11);
+    await expect(carList(page).getByTestId('refresh-footer')).toHaveText('没有更多数据');
+    expect(listRequests()).toBe(2);
+  });
+});
+
 test.describe('an owner without cars', () => {
   test('sees 0 / 0 / 0 and no listed car; the list offers "添加车辆", which opens the upload form', async ({ page, request }) => {
     await openOwnerHome(page, request, await accountOf(request, uniquePhone('owner-no-cars')));
