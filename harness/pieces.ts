@@ -15,4 +15,5 @@ export const harnessPieces: Record<string, () => Promise<{ default: ComponentTyp
   'platform-services': () => import('./pieces/platform_services'),
   'web-view': () => import('./pieces/web_view'),
   'owner-pickers': () => import('./pieces/owner_pickers'),
+  'upload-form': () => import('./pieces/upload_form'),
 };
