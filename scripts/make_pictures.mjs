@@ -377,6 +377,76 @@ export const CATALOGUE_PICTURES = [
   banner('banner_profile_safety.png', '#ff85c0', '#ffadd2'),
 ];
 
+// The renter search's and car detail's icons (public/). The arrows are tinted by the page (used as
+// a mask), so only their shape counts.
+const SEARCH_INK = '#5e6385';
+const DETAIL_GREY = '#86909c';
+
+/** A chevron on a 28 × 28 canvas, pointing up or down, drawn as a stair of small squares. */
+function chevron(file, up) {
+  const steps = Array.from({ length: 7 }, (_, i) => {
+    const y = up ? 17 - i * 1.5 : 9 + i * 1.5;
+    return [
+      { type: 'rect', x: 3 + i * 1.6, y, w: 4, h: 4, radius: 1.5, colour: SEARCH_INK },
+      { type: 'rect', x: 21 - i * 1.6, y, w: 4, h: 4, radius: 1.5, colour: SEARCH_INK },
+    ];
+  });
+  return { file, dir: 'public', width: 28, height: 28, background: CLEAR, shapes: steps.flat() };
+}
+
+/** The filter funnel: three bars narrowing downwards and a stem. */
+function filterIcon(file) {
+  return {
+    file,
+    dir: 'public',
+    width: 28,
+    height: 28,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 3, y: 5, w: 22, h: 4, radius: 2, colour: SEARCH_INK },
+      { type: 'rect', x: 7, y: 11, w: 14, h: 4, radius: 2, colour: SEARCH_INK },
+      { type: 'rect', x: 11, y: 17, w: 6, h: 7, radius: 2, colour: SEARCH_INK },
+    ],
+  };
+}
+
+/** Glyphs of the detail page's option row on a 40 × 40 canvas. */
+const DETAIL_GLYPHS = {
+  car_seat_icon: [
+    { type: 'rect', x: 10, y: 4, w: 14, h: 22, radius: 5, colour: DETAIL_GREY },
+    { type: 'rect', x: 10, y: 24, w: 22, h: 8, radius: 3, colour: DETAIL_GREY },
+    { type: 'rect', x: 12, y: 32, w: 4, h: 5, colour: DETAIL_GREY },
+    { type: 'rect', x: 26, y: 32, w: 4, h: 5, colour: DETAIL_GREY },
+  ],
+  transmissione_icon: [
+    ...[8, 20, 32].map((cx) => ({ type: 'circle', cx, cy: 8, r: 4, colour: DETAIL_GREY })),
+    ...[8, 20, 32].map((cx) => ({ type: 'circle', cx, cy: 32, r: 4, colour: DETAIL_GREY })),
+    ...[6, 18, 30].map((x) => ({ type: 'rect', x, y: 8, w: 4, h: 24, colour: DETAIL_GREY })),
+    { type: 'rect', x: 6, y: 18, w: 28, h: 4, colour: DETAIL_GREY },
+  ],
+  petrol_icon: [
+    { type: 'rect', x: 6, y: 6, w: 20, h: 30, radius: 4, colour: DETAIL_GREY },
+    { type: 'rect', x: 10, y: 10, w: 12, h: 8, radius: 2, colour: CLEAR },
+    { type: 'rect', x: 26, y: 12, w: 6, h: 4, colour: DETAIL_GREY },
+    { type: 'rect', x: 30, y: 12, w: 4, h: 20, radius: 2, colour: DETAIL_GREY },
+  ],
+};
+
+export const SEARCH_PICTURES = [
+  filterIcon('assets/images/icons/shaixuan_icon.png'),
+  chevron('assets/images/icons/sort_icon_up.png', true),
+  // the name is the one the search page asks for
+  chevron('assets/images/icons/sourt_icon_down.png', false),
+  ...Object.entries(DETAIL_GLYPHS).map(([stem, shapes]) => ({
+    file: `assets/images/icons/${stem}.png`,
+    dir: 'public',
+    width: 40,
+    height: 40,
+    background: CLEAR,
+    shapes,
+  })),
+];
+
 export const PICTURES = [
   {
     file: 'car-rental/Precautions.png',
@@ -406,6 +476,7 @@ export const PICTURES = [
   ...FRAME_PICTURES,
   ...LOGIN_PICTURES,
   ...CATALOGUE_PICTURES,
+  ...SEARCH_PICTURES,
 ];
 
 function parseColour(text) {

@@ -28,7 +28,7 @@ const pages = {
   carDetail: placeholderPage('CarDetailPage', '_CarDetailPageState', '/user/carDetail'),
   fitter: placeholderPage('FitterPage', '_FitterPagePageState', '/user/fitter'),
   userHome: placeholderPage('UserHomePage', 'UserHomePageState', '/user'),
-  userSearch: placeholderPage('UserSearchPage', 'UserSearchPageState', '/user/search'),
+  userSearch: () => import('../features/user/pages/user_search_page'),
   messages: placeholderPage('MessagesPage', '_MessagesPageState', '/messages'),
   profile: placeholderPage('ProfilePage', '_ProfilePageState', '/profile'),
   ownerHome: placeholderPage('OwnerHomePage', '_OwnerHomePageState', '/owner'),

@@ -141,7 +141,8 @@ function Header(props: { controller: RefreshController; headerRef: ElementRef })
   );
 }
 
-function StandardFooter({ status, retry }: { status: FooterStatus; retry: () => void }) {
+/** The list's own footer; a page that draws its own rows can still end with its failed row. */
+export function StandardFooter({ status, retry }: { status: FooterStatus; retry: () => void }) {
   switch (status) {
     case 'loading':
       return (
