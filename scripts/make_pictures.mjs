@@ -447,6 +447,82 @@ export const SEARCH_PICTURES = [
   })),
 ];
 
+// The renter home's icons (client pictures under public/).
+const ICON = 80;
+const HOME_GOLD = '#c7a571';
+const HOME_DARK = '#7f6739';
+
+function homeIcon(name, shapes) {
+  return { file: `assets/images/icons/${name}`, dir: 'public', width: ICON, height: ICON, background: CLEAR, shapes };
+}
+
+/** A right-pointing arrow drawn as a line with a stepped head. */
+function arrowLine() {
+  const head = Array.from({ length: 6 }, (_, i) => ({ type: 'rect', x: 108 + 2 * i, y: 2 + i, w: 2, h: 12 - 2 * i, colour: '#c9cdd4' }));
+  return {
+    file: 'assets/images/icons/arrow_forward_line.png',
+    dir: 'public',
+    width: 120,
+    height: 16,
+    background: CLEAR,
+    shapes: [{ type: 'rect', x: 0, y: 7, w: 112, h: 2, colour: '#c9cdd4' }, ...head],
+  };
+}
+
+export const HOME_PICTURES = [
+  // a map pin
+  homeIcon('home_nearby_cars_icon.png', [
+    { type: 'circle', cx: 40, cy: 34, r: 26, colour: HOME_GOLD },
+    { type: 'rect', x: 34, y: 50, w: 12, h: 22, radius: 6, colour: HOME_GOLD },
+    { type: 'circle', cx: 40, cy: 34, r: 10, colour: WHITE },
+  ]),
+  // a crown
+  homeIcon('home_luxurycars_icon.png', [
+    { type: 'rect', x: 14, y: 34, w: 52, h: 28, radius: 4, colour: HOME_DARK },
+    { type: 'circle', cx: 16, cy: 28, r: 7, colour: HOME_GOLD },
+    { type: 'circle', cx: 40, cy: 20, r: 8, colour: HOME_GOLD },
+    { type: 'circle', cx: 64, cy: 28, r: 7, colour: HOME_GOLD },
+    { type: 'rect', x: 14, y: 56, w: 52, h: 6, colour: HOME_GOLD },
+  ]),
+  // a charging plug on a green disc
+  homeIcon('home_newenergy_cars_icon.png', [
+    { type: 'circle', cx: 40, cy: 40, r: 32, colour: '#52c41a' },
+    { type: 'rect', x: 28, y: 22, w: 6, h: 14, radius: 3, colour: WHITE },
+    { type: 'rect', x: 46, y: 22, w: 6, h: 14, radius: 3, colour: WHITE },
+    { type: 'rect', x: 22, y: 34, w: 36, h: 16, radius: 6, colour: WHITE },
+    { type: 'rect', x: 36, y: 48, w: 8, h: 12, colour: WHITE },
+  ]),
+  // a coin
+  homeIcon('home_economycars_icon.png', [
+    { type: 'circle', cx: 40, cy: 40, r: 32, colour: '#1677ff' },
+    { type: 'circle', cx: 40, cy: 40, r: 22, colour: '#69b1ff' },
+    { type: 'rect', x: 26, y: 34, w: 28, h: 5, radius: 2, colour: WHITE },
+    { type: 'rect', x: 26, y: 44, w: 28, h: 5, radius: 2, colour: WHITE },
+    { type: 'rect', x: 37, y: 28, w: 6, h: 28, radius: 2, colour: WHITE },
+  ]),
+  arrowLine(),
+  // a tick on a gold disc
+  homeIcon('home_bigbrandguarantee_icon.png', [
+    { type: 'circle', cx: 40, cy: 40, r: 34, colour: HOME_GOLD },
+    ...Array.from({ length: 4 }, (_, i) => ({ type: 'rect', x: 20 + 4 * i, y: 38 + 4 * i, w: 8, h: 8, radius: 2, colour: WHITE })),
+    ...Array.from({ length: 7 }, (_, i) => ({ type: 'rect', x: 34 + 4 * i, y: 50 - 4 * i, w: 8, h: 8, radius: 2, colour: WHITE })),
+  ]),
+  // a "new" tag
+  {
+    file: 'assets/images/icons/home_upnewcars_icon.png',
+    dir: 'public',
+    width: 80,
+    height: 40,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 0, y: 4, w: 80, h: 32, radius: 10, colour: '#ff7d26' },
+      { type: 'circle', cx: 22, cy: 20, r: 5, colour: WHITE },
+      { type: 'circle', cx: 40, cy: 20, r: 5, colour: WHITE },
+      { type: 'circle', cx: 58, cy: 20, r: 5, colour: WHITE },
+    ],
+  },
+];
+
 export const PICTURES = [
   {
     file: 'car-rental/Precautions.png',
@@ -477,6 +553,7 @@ export const PICTURES = [
   ...LOGIN_PICTURES,
   ...CATALOGUE_PICTURES,
   ...SEARCH_PICTURES,
+  ...HOME_PICTURES,
 ];
 
 function parseColour(text) {

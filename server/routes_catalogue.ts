@@ -234,7 +234,7 @@ export function banners(ctx: ServerContext, body: JsonObject) {
     created_at: CATALOGUE_TIME,
     updated_at: CATALOGUE_TIME,
     banner: ctx.imageUrl(`/pictures/${banner.banner}`),
-    dump_url: banner.dump_url,
+    dump_url: ctx.imageUrl(`/pages/${banner.dump_page}`),
     dump_type: banner.dump_type,
     position: banner.position,
   }));
