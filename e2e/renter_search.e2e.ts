@@ -1,5 +1,5 @@
-import type { Page, Request, Route } from '@playwright/test';
-import { expect, smsCode, test, uniquePhone } from './fixtures';
+import type { BrowserContext, Page, Request, Route } from '@playwright/test';
+import { expect, gpsFor, smsCode, test, uniquePhone } from './fixtures';
 
 const CAR_LIST = '/car-rental/tenant/carList';
 const PAGE_SIZE = 20;
@@ -23,16 +23,23 @@ function carListRequests(page: Page): SearchBody[] {
   return bodies;
 }
 
-/** The search as the renter home opens it, with a category (the empty text from the tab and "去选车"). */
-async function openSearch(page: Page, category = '') {
-  const start = new Date();
-  start.setDate(start.getDate() + 1);
-  const end = new Date(start);
-  end.setDate(end.getDate() + 2);
-  const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} 10:00:00.000`;
-  const query = new URLSearchParams({ piece: 'renter-search', ...HANGZHOU, startTime: text(start), endTime: text(end), category });
-  await page.goto(`/harness/index.html?${query}`);
-  return page.getByTestId('user-search-page');
+/**
+ * From the renter home at 杭州东站: "去选车" locates first, the second tap (or a category) opens the
+ * search with the located place.
+ */
+async function openSearch(page: Page, context: BrowserContext, category = '') {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(gpsFor(Number(HANGZHOU.longitude), Number(HANGZHOU.latitude)));
+  await page.goto('/');
+  const home = page.getByTestId('user-home-page');
+  await expect(home).toBeVisible();
+  await home.getByRole('button', { name: '去选车' }).click();
+  await expect(home.getByTestId('city-value')).toHaveText(HANGZHOU.city);
+  if (category === '') await home.getByRole('button', { name: '去选车' }).click();
+  else await home.getByTestId('category-navigation').getByText(category, { exact: true }).click();
+  const search = page.getByTestId('user-search-page');
+  await expect(search).toBeVisible();
+  return search;
 }
 
 const cards = (page: Page) => page.getByTestId('car-card');
@@ -54,13 +61,13 @@ async function scrollListToEnd(page: Page) {
 }
 
 test.describe('the car search', () => {
-  test('opens on "全部" with 20 of 杭州\'s cars; near the end the next 20 come, asked for once', async ({ page }) => {
+  test('opens on "全部" with 20 of 杭州\'s cars; near the end the next 20 come, asked for once', async ({ page, context }) => {
     const searches = carListRequests(page);
-    const search = await openSearch(page);
+    const search = await openSearch(page, context);
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
     await expect(gradeRow(page, '全部')).toHaveAttribute('aria-selected', 'true');
     await expect(search.getByText('金额排序', { exact: true })).toBeVisible();
-    await expect(search.getByTestId('search-header')).toContainText(HANGZHOU.address);
+    await expect(search.getByTestId('search-header')).not.toContainText('定位失败');
     expect(searches[0]).toMatchObject({ page: 1, pageSize: PAGE_SIZE, city: HANGZHOU.city, sort: 0 });
     expect(searches[0]).not.toHaveProperty('grade_id');
     // by price, cheapest first
@@ -74,9 +81,9 @@ test.describe('the car search', () => {
     expect(searches.map((body) => body.page)).toEqual([1, 2]);
   });
 
-  test('"距离排序" orders the first page by distance, unlike the price order', async ({ page }) => {
+  test('"距离排序" orders the first page by distance, unlike the price order', async ({ page, context }) => {
     const searches = carListRequests(page);
-    const search = await openSearch(page);
+    const search = await openSearch(page, context);
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
     const byPrice = await cards(page).evaluateAll((all) => all.map((card) => card.getAttribute('data-car-id')));
 
@@ -102,9 +109,9 @@ test.describe('the car search', () => {
     await expect(search.getByRole('button', { name: '距离排序' }).locator('[data-arrow]')).toHaveAttribute('data-arrow', 'down');
   });
 
-  test('a brand and one of its series narrow the list to that series', async ({ page }) => {
+  test('a brand and one of its series narrow the list to that series', async ({ page, context }) => {
     const searches = carListRequests(page);
-    const search = await openSearch(page);
+    const search = await openSearch(page, context);
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
 
     await search.getByRole('button', { name: '品牌' }).click();
@@ -142,9 +149,9 @@ test.describe('the car search', () => {
     expect(searches.at(-1)).not.toHaveProperty('series_id');
   });
 
-  test('the filter page narrows by gearbox, seats and a rent band; "清空" then "选好了" removes the id filters', async ({ page }) => {
+  test('the filter page narrows by gearbox, seats and a rent band; "清空" then "选好了" removes the id filters', async ({ page, context }) => {
     const searches = carListRequests(page);
-    const search = await openSearch(page);
+    const search = await openSearch(page, context);
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
 
     await search.getByRole('button', { name: '筛选' }).click();
@@ -180,9 +187,38 @@ test.describe('the car search', () => {
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
   });
 
-  test('the category "经济型" lists the 8 经济型 cars and asks for no further page', async ({ page }) => {
+  test('browser back closes the pop-ups and the filter page without a result', async ({ page, context }) => {
     const searches = carListRequests(page);
-    await openSearch(page, '经济型');
+    const search = await openSearch(page, context);
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+
+    await search.getByRole('button', { name: '金额排序' }).click();
+    await expect(page.getByTestId('sort-popup')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('sort-popup')).toHaveCount(0);
+    await expect(search.getByRole('button', { name: '金额排序' })).toHaveAttribute('aria-expanded', 'false');
+
+    await search.getByRole('button', { name: '筛选' }).click();
+    const filter = page.getByTestId('fitter-page');
+    await filter.getByRole('button', { name: '手动', exact: true }).click();
+    await page.goBack();
+    await expect(filter).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(searches).toHaveLength(1);
+
+    // a dismissed brand pop-up clears brand and series: one reload without them
+    await search.getByRole('button', { name: '品牌' }).click();
+    await expect(page.getByTestId('brand-popup')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('brand-popup')).toHaveCount(0);
+    await expect.poll(() => searches.length).toBe(2);
+    expect(searches[1]).not.toHaveProperty('brand_id');
+    await expect(page.getByTestId('user-search-page')).toBeVisible();
+  });
+
+  test('the category "经济型" lists the 8 经济型 cars and asks for no further page', async ({ page, context }) => {
+    const searches = carListRequests(page);
+    await openSearch(page, context, '经济型');
     await expect(gradeRow(page, '经济型')).toHaveAttribute('aria-selected', 'true');
     await expect(cards(page)).toHaveCount(8);
     await scrollListToEnd(page);
@@ -191,13 +227,13 @@ test.describe('the car search', () => {
     expect(searches[0]).toMatchObject({ grade_id: 1, page: 1 });
   });
 
-  test('a car list answered with a code other than 200 shows the error view; "重试" loads the cars', async ({ page }) => {
+  test('a car list answered with a code other than 200 shows the error view; "重试" loads the cars', async ({ page, context }) => {
     let failing = true;
     await page.route(`**${CAR_LIST}`, async (route: Route) => {
       if (!failing) return route.fallback();
       await route.fulfill({ json: { code: 500, msg: '服务繁忙，请稍后再试', data: null } });
     });
-    await openSearch(page);
+    await openSearch(page, context);
     await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible();
     await page.screenshot({ path: screens('user_search_error') });
     failing = false;
@@ -205,13 +241,13 @@ test.describe('the car search', () => {
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
   });
 
-  test('a failed next page keeps the cars and ends with the failed row, whose tap loads the first page again', async ({ page }) => {
+  test('a failed next page keeps the cars and ends with the failed row, whose tap loads the first page again', async ({ page, context }) => {
     const searches = carListRequests(page);
     await page.route(`**${CAR_LIST}`, async (route: Route) => {
       if ((route.request().postDataJSON() as SearchBody).page === 1) return route.fallback();
       await route.fulfill({ json: { code: 500, msg: '加载更多失败', data: null } });
     });
-    await openSearch(page);
+    await openSearch(page, context);
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
     await scrollListToEnd(page);
     const failedRow = page.getByTestId('refresh-footer').getByText('加载失败');
@@ -225,8 +261,8 @@ test.describe('the car search', () => {
 });
 
 test.describe('the car detail', () => {
-  test('shows three thumbnails; the third opens the viewer on 3 of 3, which pages back', async ({ page }) => {
-    await openSearch(page);
+  test('shows three thumbnails; the third opens the viewer on 3 of 3, which pages back', async ({ page, context }) => {
+    await openSearch(page, context);
     const card = cards(page).first();
     const title = (await card.locator('[class*="series"]').textContent())!;
     await card.click();
@@ -259,8 +295,8 @@ test.describe('the car detail', () => {
     await expect.poll(activeDot).toBe(1);
   });
 
-  test('"联系车主" while logged out opens the login; after the code login the chat room of that car opens and asks for the number', async ({ page, request }) => {
-    await openSearch(page);
+  test('"联系车主" while logged out opens the login; after the code login the chat room of that car opens and asks for the number', async ({ page, context, request }) => {
+    await openSearch(page, context);
     const card = cards(page).first();
     const carId = await card.getAttribute('data-car-id');
     await card.click();

@@ -14,5 +14,4 @@ export const harnessPieces: Record<string, () => Promise<{ default: ComponentTyp
   overlay: () => import('./pieces/overlay'),
   'platform-services': () => import('./pieces/platform_services'),
   'web-view': () => import('./pieces/web_view'),
-  'renter-search': () => import('./pieces/renter_search'),
 };
