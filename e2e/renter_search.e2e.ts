@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
-import { expect, gpsFor, smsCode, test, uniquePhone } from './fixtures';
+import { accountOf, expect, gpsFor, loginStored, smsCode, test, uniquePhone } from './fixtures';
 
 const CAR_LIST = '/car-rental/tenant/carList';
 const PAGE_SIZE = 20;
@@ -46,7 +46,7 @@ const cards = (page: Page) => page.getByTestId('car-card');
 const gradeRow = (page: Page, name: string) => page.getByTestId('grade-column').getByText(name, { exact: true });
 
 async function prices(page: Page): Promise<number[]> {
-  return (await page.getByTestId('car-price').allTextContents()).map((text) => Number(text.replace('¥', '')));
+  return (await page.getByTestId('car-price').allTextContents()).map((text) => Number(/¥(\d+)\/天/.exec(text)?.[1]));
 }
 
 /** A tap on the dimmed area below a pop-up's panel closes it without a value. */
@@ -293,6 +293,42 @@ test.describe('the car detail', () => {
     await page.mouse.move(box.x + 320, y, { steps: 6 });
     await page.mouse.up();
     await expect.poll(activeDot).toBe(1);
+  });
+
+  test('a detail opened after another shows the spinner, never the car before, until its own car comes', async ({ page, context }) => {
+    await openSearch(page, context);
+    const first = cards(page).nth(0);
+    const second = cards(page).nth(1);
+    const secondId = Number(await second.getAttribute('data-car-id'));
+    await first.click();
+    const detail = page.getByTestId('car-detail-page');
+    const firstPlate = (await detail.getByText(/^浙A/).first().textContent())!;
+    await detail.getByRole('button', { name: '返回' }).click();
+    await expect(detail).toHaveCount(0);
+
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/car-rental/tenant/carInfo', async (route: Route) => {
+      if ((route.request().postDataJSON() as { id: number }).id === secondId) await released;
+      await route.fallback();
+    });
+    await second.click();
+    await expect(detail.getByRole('progressbar')).toBeVisible();
+    await expect(detail.getByText(firstPlate, { exact: true })).toHaveCount(0);
+    release();
+    await expect(detail.getByText('详情信息')).toBeVisible();
+    await expect(detail.getByText(/^QN\d{8}$/)).toHaveText(`QN${String(secondId).padStart(8, '0')}`);
+  });
+
+  test('a room that fails to load shows its message and opens nothing', async ({ page, context, request }) => {
+    await loginStored(page, request, await accountOf(request, uniquePhone('room-fails')));
+    await page.route('**/car-rental/comment/message/info', (route: Route) => route.fulfill({ json: { code: 500, msg: '会话创建失败', data: null } }));
+    await openSearch(page, context);
+    await cards(page).first().click();
+    const detail = page.getByTestId('car-detail-page');
+    await detail.getByRole('button', { name: '我想租' }).click();
+    await expect(page.getByText('会话创建失败')).toBeVisible();
+    await expect(page.locator('[data-top="true"]').getByTestId('car-detail-page')).toBeVisible();
   });
 
   test('"联系车主" while logged out opens the login; after the code login the chat room of that car opens and asks for the number', async ({ page, context, request }) => {

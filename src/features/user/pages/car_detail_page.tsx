@@ -6,6 +6,7 @@ import type { CarInfo, CarMediaModel } from '../../../core/models/car_list_model
 import { CustomAppBar } from '../../shared/widgets/appbar';
 import { circularProgressIndicator } from '../../shared/widgets/circular_progress_indicator';
 import { tappable } from '../../shared/widgets/tappable';
+import { DailyRentPrice } from '../widgets/daily_rent_price';
 import { detailPhotos } from './car_detail_photos';
 import { useCarDetailPageState, type CarDetailPageProps, type CarDetailPageState } from './car_detail_page_state';
 import styles from './car_detail_page.module.css';
@@ -112,12 +113,7 @@ function BottomBar({ state, car }: Props) {
   return (
     <div className={styles.bar}>
       <div className={styles.barPart} data-testid="detail-price">
-        {car.dailyRent === undefined ? null : (
-          <>
-            <span className={styles.price}>¥{car.getDailyRent}</span>
-            <span className={styles.perDay}>/天</span>
-          </>
-        )}
+        <DailyRentPrice car={car} className={styles.rent} />
       </div>
       <button type="button" className={`${styles.barPart} ${styles.action}`} onClick={state._toChatPage}>
         我想租

@@ -10,6 +10,7 @@ import { DateTimeUtils } from '../../../core/lib/message_time';
 import type { CarInfo } from '../../../core/models/car_list_model';
 import { NEW_ENERGY_GRADE_ID } from '../../../core/models/car_list_request';
 import { RefreshableList, StandardFooter, type FooterStatus } from '../../../core/widgets/refreshable_list';
+import { DailyRentPrice } from '../widgets/daily_rent_price';
 import { SortButton } from '../widgets/sort_button';
 import { gradeEntries, readDateTime } from './user_search_query';
 import { isFailedNextPage, listedCars, useUserSearchPageState, type UserSearchPageProps, type UserSearchPageState } from './user_search_page_state';
@@ -125,14 +126,7 @@ const CarItem = memo(function CarItem({ car, onTap }: { car: CarInfo; onTap: (ca
         </div>
       </div>
       <div className={styles.priceLine}>
-        {car.dailyRent === undefined ? null : (
-          <>
-            <span className={styles.price} data-testid="car-price">
-              ¥{car.getDailyRent}
-            </span>
-            <span className={styles.perDay}>/天</span>
-          </>
-        )}
+        <DailyRentPrice car={car} data-testid="car-price" />
       </div>
     </div>
   );

@@ -18,7 +18,7 @@ import { CarListRequest } from '../../../core/models/car_list_request';
 import type { CarInfo } from '../../../core/models/car_list_model';
 import type { SortInfo } from '../../../core/models/sort_info';
 import { useNavigator, useRoute } from '../../../core/router/navigator_context';
-import { RouterUtils } from '../../../core/router/router_utils';
+import { RouterUtils, type UserSearchQuery } from '../../../core/router/router_utils';
 import { RefreshController } from '../../../core/widgets/refreshable_list';
 import { usePopMenu } from '../../shared/widgets/popup_menu_route';
 import { brandPopup } from '../widgets/brand_popup_content';
@@ -28,15 +28,8 @@ import { firstQuery, gradeIdForCategory, refreshedCopy, sortInfoForCategory, typ
 export const FILTER_ROUTE = '/user/fitter';
 export type FilterData = Readonly<Record<string, unknown>>;
 
-export interface UserSearchPageProps {
-  readonly city: string;
-  readonly address: string;
-  readonly startTime: string;
-  readonly endTime: string;
-  readonly category: string;
-  readonly longitude: string;
-  readonly latitude: string;
-}
+/** The route's seven query texts, each empty when missing. */
+export type UserSearchPageProps = UserSearchQuery;
 
 /** A next page that failed: the list keeps its cars and ends with the failed footer. */
 export function isFailedNextPage(state: CarListState, request: CarListRequest | undefined): boolean {
