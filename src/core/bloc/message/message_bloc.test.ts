@@ -578,6 +578,18 @@ describe('MessageBloc phone-number exchange', () => {
     expect(seen.filter((s) => s instanceof ApplyContactSuccess)).toHaveLength(1);
   });
 
+  it('a read that finds nothing after a refresh landed puts the refreshed room back, not the one it started with', async () => {
+    const { seen, run } = await inRoom();
+    const read = held<ApiResult<unknown>>();
+    await run(new GetApplyContactInfoEvent(ROOM, OWNER), ['getApplyContactInfo', read]);
+    await run(new RefreshSessionInfoEvent(OWNER, ROOM, CAR), ['getSessionInfo', roomReply({ messages: [2, 1] })]);
+    read.resolve(applyReply(null));
+    await flush();
+    const rooms = seen.filter((s): s is SessionInfoLoaded => s instanceof SessionInfoLoaded);
+    expect(summary(rooms.at(-1)!)).toEqual(['SessionInfoLoaded', ROOM, [2, 1], 2, 1, false]);
+    expect(seen.at(-1)).toBeInstanceOf(ApplyContactInfoEmpty);
+  });
+
   it('two answers in a row each deliver their outcome: the first success is not lost', async () => {
     const { seen, before, run } = await inRoom();
     const first = held<ApiResult<unknown>>();

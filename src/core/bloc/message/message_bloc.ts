@@ -450,9 +450,14 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     this.emit(room);
   }
 
-  /** A failure puts the room back on top, which its progress state had replaced. */
+  /**
+   * A failure puts the room back on top, which its progress state had replaced: the room as held now,
+   * since a refresh may have landed while the request ran (the remembered one would hide its messages).
+   */
   private reshow(room: SessionInfoLoaded | undefined): void {
-    if (room) this.emit(room);
+    if (!room) return;
+    const held = this.room;
+    this.emit(held && held.roomInfo.id === room.roomInfo.id ? held : room);
   }
 
   /**

@@ -191,9 +191,11 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
       }
       logger.log('✅ 已触发消息列表静默刷新 (room_id: ', id, ')');
       messageBloc.add(new RefreshSessionInfoEvent(identityRef.current, id, carIdRef.current ?? 0));
+      // the push may be the other side's answer to the exchange: its banner must follow
+      readRecord(id);
     }, PUSH_REFRESH_DEBOUNCE_MS);
     logger.log('⏱️ 已安排消息列表静默刷新（300ms后执行）');
-  }, [messageBloc]);
+  }, [messageBloc, readRecord]);
 
   // ── phone-number exchange ──
 

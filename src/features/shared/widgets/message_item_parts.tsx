@@ -9,7 +9,7 @@ export function UnreadBadge({ count }: { count: number | undefined }) {
   if (count === undefined || !(count > 0)) return null;
   const wide = count > BADGE_MAX;
   return (
-    <span className={wide ? styles.badgeWide : styles.badge} data-testid="unread-badge">
+    <span className={wide ? styles.badgeWide : styles.badge} data-testid="row-unread-badge">
       {wide ? `${BADGE_MAX}+` : Math.trunc(count)}
     </span>
   );
