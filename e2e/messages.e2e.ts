@@ -6,6 +6,15 @@ const INFO_PATH = '/car-rental/comment/message/info';
 const SEND_PATH = '/car-rental/comment/message/messageSend';
 const OLDER_MESSAGES = 25;
 
+/** A renter and an owner with a listed car, no room yet. */
+async function listedCar(request: APIRequestContext, seed: string) {
+  const renterToken = await accountOf(request, uniquePhone(`${seed}-renter`));
+  const ownerToken = await accountOf(request, uniquePhone(`${seed}-owner`));
+  const plate = `浙C${String(Math.floor(Math.random() * 90000) + 10000)}`;
+  const carId = await listedCarOf(request, ownerToken, { license_plate: plate });
+  return { renterToken, ownerToken, plate, carId };
+}
+
 interface Room {
   renterToken: string;
   ownerToken: string;
@@ -214,7 +223,7 @@ test.describe('the message tab and the chat room', () => {
     await expect(page.getByTestId('messages-page')).toBeVisible();
   });
 
-  test('a refused send puts the text back; a failed first load offers "重试"; a new renter sees the empty list', async ({ page, request }) => {
+  test('a refused send puts the text back; a failed first load offers "重试"', async ({ page, request }) => {
     const data = await roomWithMessages(request, 'faults', 1);
     await loginStored(page, request, data.renterToken, 'user');
     await openMessagesTab(page);
@@ -250,5 +259,24 @@ test.describe('the message tab and the chat room', () => {
     await page.screenshot({ path: `${SCREENS}/messages_empty.png` });
     await empty.click();
     await expect(empty).toBeVisible();
+  });
+
+  test('a room opened by car id alone sends, receives pushes and asks for the number once by itself', async ({ page, request }) => {
+    const data = await listedCar(request, 'by-car');
+    await loginStored(page, request, data.renterToken, 'user');
+    await page.goto(`/harness/index.html?piece=chat-room-by-car&carId=${data.carId}&autoApplyContact=true`);
+    await page.getByRole('button', { name: '联系车主' }).click();
+    await expect(room(page).getByTestId('message-detail-header')).toContainText(data.plate);
+    // the automatic request, 500 ms after the room and its (absent) record arrived
+    await expect(snack(page)).toHaveText('申请已发送');
+    await expect(room(page).getByTestId('contact-banner')).toContainText('等待中请稍后');
+
+    await send(page, '车还在吗');
+    await expect(room(page).getByText('车还在吗', { exact: true })).toBeVisible({ timeout: 1_000 });
+    const sessions = await post<{ data: { id: number }[] }>(request, '/car-rental/comment/message/list', { identity: 2, page: 1, page_size: 20 }, data.ownerToken);
+    const roomId = sessions.data!.data[0].id;
+    expect((await post(request, SEND_PATH, { room_id: roomId, context: '在的，随时看车', identity: 2 }, data.ownerToken)).code).toBe(200);
+    await expect(room(page).getByText('在的，随时看车', { exact: true })).toBeVisible({ timeout: 1_500 });
+    await expect(room(page).getByText('车主：').last()).toBeVisible();
   });
 });
