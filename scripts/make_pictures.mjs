@@ -222,6 +222,43 @@ export const LOGIN_PICTURES = [
   eyeIcon('assets/images/icons/password_hide_icon.png', true),
 ];
 
+// The message pages' pictures: the rental-notes banner of the renter's list, the phone-number button.
+const NOTES_GOLD = '#c7a571';
+const NOTES_BROWN = '#7f6739';
+
+function rentalNotesBanner() {
+  const shapes = [
+    { type: 'rect', x: 0, y: 0, w: 700, h: 160, radius: 16, colour: '#f6ecd9' },
+    { type: 'rect', x: 0, y: 0, w: 16, h: 160, colour: NOTES_GOLD },
+    // a note sheet with a tick at the left
+    { type: 'rect', x: 48, y: 28, w: 84, h: 104, radius: 10, colour: WHITE },
+    { type: 'rect', x: 62, y: 50, w: 56, h: 8, radius: 4, colour: NOTES_GOLD },
+    { type: 'rect', x: 62, y: 70, w: 56, h: 8, radius: 4, colour: NOTES_GOLD },
+    { type: 'rect', x: 62, y: 90, w: 36, h: 8, radius: 4, colour: NOTES_GOLD },
+    { type: 'circle', cx: 122, cy: 118, r: 18, colour: NOTES_BROWN },
+    // the title and two lines of text
+    { type: 'rect', x: 168, y: 42, w: 260, h: 26, radius: 8, colour: NOTES_BROWN },
+    { type: 'rect', x: 168, y: 86, w: 380, h: 12, radius: 6, colour: '#d8c39c' },
+    { type: 'rect', x: 168, y: 110, w: 300, h: 12, radius: 6, colour: '#d8c39c' },
+    // the arrow at the right
+    { type: 'circle', cx: 640, cy: 80, r: 26, colour: NOTES_GOLD },
+    { type: 'rect', x: 628, y: 76, w: 24, h: 8, radius: 4, colour: WHITE },
+  ];
+  return { file: 'assets/images/icons/message_icon.png', dir: 'public', width: 700, height: 160, background: CLEAR, shapes };
+}
+
+/** A handset in the gold-brown of the button's text, on a 52 × 48 canvas. */
+function phoneIcon() {
+  const shapes = [
+    { type: 'rect', x: 14, y: 2, w: 24, h: 44, radius: 6, colour: NOTES_BROWN },
+    { type: 'rect', x: 18, y: 8, w: 16, h: 28, radius: 2, colour: CLEAR },
+    { type: 'circle', cx: 26, cy: 41, r: 2.5, colour: CLEAR },
+  ];
+  return { file: 'assets/images/icons/lianxifangshi.png', dir: 'public', width: 52, height: 48, background: CLEAR, shapes };
+}
+
+export const MESSAGE_PICTURES = [rentalNotesBanner(), phoneIcon()];
+
 // Car catalogue pictures of the local server (names as server/seed_catalogue.ts lists them).
 const CAR_COLOURS = {
   white: '#f0f0f0',
@@ -551,6 +588,7 @@ export const PICTURES = [
   { ...avatar('assets/images/icons/default_avatar.png', '#e0e0e0', '#ffffff'), dir: 'public' },
   ...FRAME_PICTURES,
   ...LOGIN_PICTURES,
+  ...MESSAGE_PICTURES,
   ...CATALOGUE_PICTURES,
   ...SEARCH_PICTURES,
   ...HOME_PICTURES,
