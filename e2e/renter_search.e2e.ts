@@ -334,9 +334,9 @@ test.describe('the car detail', () => {
   test('"联系车主" while logged out opens the login; after the code login the chat room of that car opens and asks for the number', async ({ page, context, request }) => {
     await openSearch(page, context);
     const card = cards(page).first();
-    const carId = await card.getAttribute('data-car-id');
     await card.click();
     const detail = page.getByTestId('car-detail-page');
+    const plate = (await detail.getByText(/^浙A/).first().textContent())!;
     await detail.getByRole('button', { name: '联系车主' }).click();
 
     const login = page.locator('[data-top="true"]');
@@ -349,10 +349,11 @@ test.describe('the car detail', () => {
     await login.getByText('登录/注册').click();
     await page.locator('[data-layer="SettingsPasswordDialog"]').getByText('跳过').click();
 
-    const room = page.locator('[data-top="true"] [data-page-name="_MessageDetailPageState"]');
-    await expect(room).toBeVisible();
-    await expect(room.locator('[data-arg="carId"]')).toHaveText(carId!);
-    await expect(room.locator('[data-arg="autoApplyContact"]')).toHaveText('true');
-    await expect(room.locator('[data-arg="identity"]')).toHaveText('1');
+    // the room of that car, which asks for the owner's number by itself
+    const room = page.locator('[data-top="true"] [data-testid="message-detail-page"]');
+    await expect(room.getByTestId('message-detail-header')).toContainText(plate);
+    await expect(page.getByTestId('snack-bar')).toHaveText('申请已发送');
+    await expect(room.getByTestId('contact-banner')).toContainText('等待中请稍后');
+    await page.screenshot({ path: screens('chat_room_from_detail') });
   });
 });
