@@ -1,12 +1,15 @@
 import 'fake-indexeddb/auto';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { MemoryPreferenceStore, setPreferenceStore } from '../platform/preferences';
 import { logger } from '../core/lib/logger';
+import { loadStateHolders } from '../core/bloc/providers';
 
 // Each test starts with an empty preference store and a quiet log.
 logger.setEnabled(false);
 setPreferenceStore(new MemoryPreferenceStore());
+// the app loads these before any page that looks them up
+beforeAll(() => loadStateHolders());
 afterEach(() => {
   // Vitest runs without globals, so Testing Library cannot unmount by itself
   cleanup();
