@@ -241,6 +241,25 @@ test.describe('the car search', () => {
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
   });
 
+  test('a failed grade list shows "暂无数据", whose tap asks again; an empty reply shows "暂无车辆"', async ({ page, context }) => {
+    let gradesFail = true;
+    await page.route('**/car-rental/comment/carGradeSelect', (route: Route) =>
+      gradesFail ? route.fulfill({ json: { code: 500, msg: '加载车辆等级失败', data: null } }) : route.fallback(),
+    );
+    await page.route(`**${CAR_LIST}`, (route: Route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { list: [], total: 0 } } }));
+    const search = await openSearch(page, context);
+    const noData = search.getByRole('button', { name: '暂无数据' });
+    await expect(noData).toBeVisible();
+    await expect(search.getByText('请选择车辆等级')).toBeVisible();
+    gradesFail = false;
+    await noData.click();
+    await expect(gradeRow(page, '全部')).toHaveAttribute('aria-selected', 'true');
+    const empty = search.getByTestId('car-list-empty');
+    await expect(empty).toContainText('暂无车辆');
+    await expect(empty).toContainText('请尝试其他筛选条件');
+    await page.screenshot({ path: screens('user_search_empty') });
+  });
+
   test('a failed next page keeps the cars and ends with the failed row, whose tap loads the first page again', async ({ page, context }) => {
     const searches = carListRequests(page);
     await page.route(`**${CAR_LIST}`, async (route: Route) => {
@@ -254,6 +273,7 @@ test.describe('the car search', () => {
     await expect(failedRow).toBeVisible();
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
     await expect(page.getByTestId('car-list-spinner-row')).toHaveCount(0);
+    await page.screenshot({ path: screens('user_search_next_page_failed') });
     await failedRow.click();
     await expect.poll(() => searches.at(-1)?.page).toBe(1);
     await expect(cards(page)).toHaveCount(PAGE_SIZE);
@@ -282,6 +302,7 @@ test.describe('the car detail', () => {
       page.locator('.adm-page-indicator-dot').evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('adm-page-indicator-dot-active')));
     await expect.poll(activeDot).toBe(2);
     await expect(page.locator('.adm-page-indicator-dot')).toHaveCount(3);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: screens('car_detail_preview') });
 
     // a swipe to the right shows the second picture
