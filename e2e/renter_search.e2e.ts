@@ -163,9 +163,18 @@ test.describe('the car search', () => {
     await expect(filter.getByRole('button', { name: '150-250', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await page.waitForTimeout(400);
     await page.screenshot({ path: screens('fitter_page') });
+    // while the filter query runs, the cars shown before stay, closed by the spinner row
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**${CAR_LIST}`, async (route: Route) => {
+      if ('transmissione_type_id' in (route.request().postDataJSON() as SearchBody)) await released;
+      await route.fallback();
+    });
     await filter.getByRole('button', { name: '选好了' }).click();
-
     await expect(filter).toHaveCount(0);
+    await expect(page.getByTestId('car-list-spinner-row')).toBeVisible();
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    release();
     await expect.poll(() => searches.at(-1)?.min_money).toBe(150);
     expect(searches.at(-1)).toMatchObject({ page: 1, transmissione_type_id: [2], seats_id: [3], max_money: 250 });
     await expect(cards(page).first()).toBeVisible();

@@ -4,7 +4,7 @@ import { appBar } from '../../shared/widgets/appbar';
 import { circularProgressIndicator } from '../../shared/widgets/circular_progress_indicator';
 import { tappable } from '../../shared/widgets/tappable';
 import { CarGradeLoaded, CarGradeLoading } from '../../../core/bloc/car/car_grade_state';
-import { CarListError, CarListInitial, CarListLoading } from '../../../core/bloc/car/car_list_state';
+import { CarListError, CarListFiltering, CarListInitial, CarListLoading } from '../../../core/bloc/car/car_list_state';
 import { assetUrl } from '../../../core/lib/asset_url';
 import { DateTimeUtils } from '../../../core/lib/message_time';
 import type { CarInfo } from '../../../core/models/car_list_model';
@@ -159,10 +159,17 @@ function EmptyCarList() {
   );
 }
 
+/** The spinner row closing the held cars while a filter query runs. */
+const FILTERING_ROW = 'filtering' as const;
+type CarRow = CarInfo | typeof FILTERING_ROW;
+
 function CategoryRight({ state }: Props) {
   const { carState, request } = state;
   const cars = listedCars(carState, request);
-  const renderItem = useCallback((car: CarInfo) => <CarItem car={car} onTap={state.openCarDetail} />, [state.openCarDetail]);
+  const renderItem = useCallback(
+    (row: CarRow) => (row === FILTERING_ROW ? <SpinnerRow /> : <CarItem car={row} onTap={state.openCarDetail} />),
+    [state.openCarDetail],
+  );
   const footer = useCallback(
     (status: FooterStatus) => {
       if (status === 'noMore') return null;
@@ -173,14 +180,16 @@ function CategoryRight({ state }: Props) {
   );
 
   if (cars) {
+    // a filter query keeps the cars shown before it, with the spinner row however few they are
+    const filtering = carState instanceof CarListFiltering;
     return (
       <RefreshableList
         controller={state.controller}
-        items={cars}
+        items={filtering ? [...cars, FILTERING_ROW] : cars}
         renderItem={renderItem}
-        itemKey={(car, index) => car.id ?? `index-${index}`}
+        itemKey={(row, index) => (row === FILTERING_ROW ? 'filtering' : (row.id ?? `index-${index}`))}
         enablePullDown={false}
-        enablePullUp
+        enablePullUp={!filtering}
         onLoading={state.loadMoreData}
         footer={footer}
         className={styles.carList}

@@ -207,7 +207,7 @@ export function useUserSearchPageState(props: UserSearchPageProps) {
       if (state instanceof CarListLoaded) {
         if (state.hasMore) controller.loadComplete();
         else controller.loadNoData();
-      } else if (state instanceof CarListLoadingMore || state instanceof CarListFiltering) {
+      } else if (state instanceof CarListLoadingMore) {
         controller.beginLoad();
       } else if (isFailedNextPage(state, live.current.request)) {
         controller.loadFailed();
