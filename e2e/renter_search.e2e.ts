@@ -236,6 +236,31 @@ test.describe('the car search', () => {
     expect(searches[0]).toMatchObject({ grade_id: 1, page: 1 });
   });
 
+  test('"附近的车" from the home sorts by distance over nearby cars; a new category later keeps the brand chosen', async ({ page, context }) => {
+    const searches = carListRequests(page);
+    const search = await openSearch(page, context, '附近的车');
+    await expect(gradeRow(page, '附近的车')).toHaveAttribute('aria-selected', 'true');
+    await expect(search.getByRole('button', { name: '距离排序' })).toBeVisible();
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    expect(searches[0]).toMatchObject({ page: 1, grade_id: -2, nearby: 1, sort: 1 });
+
+    await search.getByRole('button', { name: '品牌' }).click();
+    const popup = page.getByTestId('brand-popup');
+    await expect(popup.getByTestId('brand-column').locator('[aria-selected="true"]')).toHaveCount(1);
+    await popup.getByRole('button', { name: '选好了' }).click();
+    await expect.poll(() => searches.at(-1)?.brand_id).toBeDefined();
+    const brandId = searches.at(-1)!.brand_id;
+
+    // the same live page takes the new category: its grade, its sort, and the brand kept
+    await page.locator('.adm-tab-bar').getByText('首页', { exact: true }).click();
+    await page.getByTestId('user-home-page').getByTestId('category-navigation').getByText('新能源', { exact: true }).click();
+    await expect(gradeRow(page, '新能源')).toHaveAttribute('aria-selected', 'true');
+    await expect(search.getByRole('button', { name: '金额排序' })).toBeVisible();
+    await expect.poll(() => searches.at(-1)?.new_energy).toBe(1);
+    expect(searches.at(-1)).toMatchObject({ page: 1, grade_id: -1, sort: 0, brand_id: brandId });
+    expect(searches.at(-1)).not.toHaveProperty('nearby');
+  });
+
   test('a car list answered with a code other than 200 shows the error view; "重试" loads the cars', async ({ page, context }) => {
     let failing = true;
     await page.route(`**${CAR_LIST}`, async (route: Route) => {
