@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Slider } from 'antd-mobile';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import { LoadEvent } from '../../../core/bloc/car/car_filter_event';
@@ -68,13 +68,15 @@ export function FitterPage({ initialFilter }: FitterPageProps) {
   const [choices, setChoices] = useState<FilterChoices>(() => (initialFilter ? _restoreFilterState(initialFilter) : NO_CHOICES));
   const [displacementExpanded, setDisplacementExpanded] = useState(false);
 
-  useBasePage({ pageName: '_FitterPagePageState', pageRouteName: '/user/fitter' });
-
-  useEffect(() => {
-    carFilterBloc.add(new LoadEvent());
-    if (initialFilter) logger.log('恢复筛选状态: ', initialFilter);
-    // creation only
-  }, [carFilterBloc]);
+  useBasePage({
+    pageName: '_FitterPagePageState',
+    pageRouteName: '/user/fitter',
+    onCreate: () => {
+      carFilterBloc.add(new LoadEvent());
+      // the choices themselves were restored with the first draw
+      if (initialFilter) logger.log('恢复筛选状态: ', initialFilter);
+    },
+  });
 
   const toggle = (key: IdKey, option: Option) => setChoices((held) => ({ ...held, [key]: toggleId(held[key], option.id ?? 0) }));
   const selectRentOption = (band: string) =>

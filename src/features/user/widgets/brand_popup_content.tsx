@@ -53,10 +53,10 @@ export function BrandPopupContent({ brandId, seriesId, onConfirm }: BrandPopupCo
     if (next.loadSeriesOf !== undefined) carSeriesBloc.add(new LoadCarSeriesEvent(next.loadSeriesOf));
   });
 
+  // on creation only: the ids are where the choice starts
   useEffect(() => {
     logger.log('brandId: ', brandId, 'seriesId: ', seriesId);
     brandBloc.add(new LoadBrandEvent(''));
-    // creation only: the ids are the start of the choice
   }, [brandBloc]);
 
   const onBrandOptionSelected = (id: number | undefined) => {
