@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { accountOf, expect, loginStored, test, uniquePhone } from './fixtures';
 
 const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const shownPage = (page: Page) => page.locator('[data-top="true"]');
@@ -58,22 +58,24 @@ test.describe('the app frame', () => {
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
   });
 
-  test('a stored owner role starts in the owner shell, whose tabs keep their pages', async ({ page }) => {
-    await seedPreferences(page, { app_role: 'owner' });
+  test('a stored owner role starts in the owner shell, whose tabs keep their pages', async ({ page, request }) => {
+    // the owner's pages load the account's own data, so the owner is logged in
+    await loginStored(page, request, await accountOf(request, uniquePhone('owner-shell')), 'owner');
     await page.goto('/');
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
-    await expect(page.getByText('车辆', { exact: true })).toBeVisible();
-    await expect(page.getByText('找车', { exact: true })).toHaveCount(0);
-    await page.getByText('车辆', { exact: true }).click();
+    const tabs = page.locator('.adm-tab-bar');
+    await expect(tabs.getByText('车辆', { exact: true })).toBeVisible();
+    await expect(tabs.getByText('找车', { exact: true })).toHaveCount(0);
+    await tabs.getByText('车辆', { exact: true }).click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', /^\/owner\/cars\?time=\d{13}$/);
-    const cars = shownPage(page).getByTestId('placeholder-page');
+    const cars = shownPage(page).getByTestId('owner-cars-page');
     await cars.evaluate((element) => ((element as unknown as { kept: boolean }).kept = true));
-    await page.getByText('首页', { exact: true }).click();
-    await expect(shownPage(page)).toContainText('OwnerHomePage');
-    await page.getByText('留言', { exact: true }).click();
-    await page.getByText('车辆', { exact: true }).click();
-    await expect(shownPage(page)).toContainText('OwnerCarsPage');
-    expect(await shownPage(page).getByTestId('placeholder-page').evaluate((element) => (element as unknown as { kept?: boolean }).kept)).toBe(true);
+    await tabs.getByText('首页', { exact: true }).click();
+    await expect(shownPage(page).getByTestId('owner-home-page')).toBeVisible();
+    await tabs.getByText('留言', { exact: true }).click();
+    await tabs.getByText('车辆', { exact: true }).click();
+    await expect(shownPage(page).getByTestId('owner-cars-page')).toBeVisible();
+    expect(await shownPage(page).getByTestId('owner-cars-page').evaluate((element) => (element as unknown as { kept?: boolean }).kept)).toBe(true);
   });
 
   test('browser back at the root never leaves the app', async ({ page }) => {

@@ -11,7 +11,11 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 
 const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const home = (page: Page) => page.getByTestId('user-home-page');
-const screen = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+/** A screenshot once the page transitions have ended. */
+async function screen(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
 
 async function atHongqiao(context: BrowserContext, page: Page, time = MORNING) {
   await context.grantPermissions(['geolocation']);
@@ -93,8 +97,12 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     await page.unroute(`${HOSTS_URL}/v3/geocode/regeo*`);
     await screen(page, 'user_home_located');
 
+    // the strip plays while the home is shown, and pauses under the picker
+    const carousel = header.getByTestId('banner-carousel');
+    await expect(carousel).toHaveAttribute('data-playing', 'true');
     await form.getByTestId('address-column').click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/addressSelect');
+    await expect(carousel).toHaveAttribute('data-playing', 'false');
     const picker = page.getByTestId('address-select-page');
     await expect(picker.getByText('【当前】')).toBeVisible();
     await expect(picker.getByText(DEVICE_ADDRESS)).toBeVisible();
@@ -130,9 +138,12 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     });
   });
 
-  test('the current-location card gives the device address without its city; "找车" and a category search with it', async ({ page }) => {
+  test('the first "去选车" only locates; the current-location card gives the device address without its city; "找车" and a category search with it', async ({ page }) => {
     await openHome(page);
-    await locate(page);
+    await home(page).getByRole('button', { name: '去选车' }).click();
+    await expect(home(page).getByTestId('city-value')).toHaveText('上海市');
+    await expect(home(page).getByTestId('address-value')).toHaveText(DEVICE_ADDRESS);
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
     await home(page).getByTestId('address-column').click();
     await page.getByTestId('address-select-page').getByText('【当前】').click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
@@ -152,14 +163,24 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     await home(page).getByTestId('address-column').click();
     const picker = page.getByTestId('address-select-page');
 
+    // the first answer is the place service's refusal; the retry's answer is held until "加载中..." shows
     let failing = true;
-    await page.route(`${HOSTS_URL}/v3/place/text*`, (route) =>
-      failing ? route.fulfill({ json: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', pois: [] } }) : route.continue(),
-    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`${HOSTS_URL}/v3/place/text*`, async (route) => {
+      if (failing) return route.fulfill({ json: { status: '0', info: 'DAILY_QUERY_OVER_LIMIT', pois: [] } });
+      await held;
+      return route.continue();
+    });
     await picker.getByPlaceholder('请输入地址').fill('上海站');
     await expect(picker.getByText('DAILY_QUERY_OVER_LIMIT')).toBeVisible();
+    await screen(page, 'address_select_failed');
     failing = false;
     await picker.getByRole('button', { name: '重试' }).click();
+    await expect(picker.getByText('加载中...')).toBeVisible();
+    release();
     await expect(picker.getByText('上海站', { exact: true })).toBeVisible();
 
     // the clear button empties the list

@@ -259,6 +259,34 @@ function phoneIcon() {
 
 export const MESSAGE_PICTURES = [rentalNotesBanner(), phoneIcon()];
 
+// The owner's upload form: the picker rows' "more" arrow and the photo slots' camera.
+const FORM_GREY = '#c9cdd4';
+const FORM_CAMERA = '#b0b4ba';
+export const UPLOAD_FORM_PICTURES = [
+  {
+    file: 'assets/images/icons/gengduo.png',
+    dir: 'public',
+    width: 48,
+    height: 48,
+    background: CLEAR,
+    // a right-pointing chevron of small squares
+    shapes: Array.from({ length: 9 }, (_, i) => ({ type: 'rect', x: 16 + 2 * Math.min(i, 8 - i), y: 8 + 4 * i, w: 7, h: 7, radius: 3, colour: FORM_GREY })),
+  },
+  {
+    file: 'assets/images/icons/photograph.png',
+    dir: 'public',
+    width: 64,
+    height: 64,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 22, y: 10, w: 20, h: 10, radius: 3, colour: FORM_CAMERA },
+      { type: 'rect', x: 6, y: 16, w: 52, h: 38, radius: 8, colour: FORM_CAMERA },
+      { type: 'circle', cx: 32, cy: 35, r: 13, colour: WHITE },
+      { type: 'circle', cx: 32, cy: 35, r: 8, colour: FORM_CAMERA },
+    ],
+  },
+];
+
 // Car catalogue pictures of the local server (names as server/seed_catalogue.ts lists them).
 const CAR_COLOURS = {
   white: '#f0f0f0',
@@ -560,6 +588,27 @@ export const HOME_PICTURES = [
   },
 ];
 
+// The management page's listing switch: a pill with its knob right (on, gold) or left (off, grey).
+function switchIcon(file, on) {
+  const knob = on ? 76 : 20;
+  return {
+    file,
+    dir: 'public',
+    width: 96,
+    height: 60,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 0, y: 6, w: 96, h: 48, radius: 24, colour: on ? GOLD : '#c9cdd4' },
+      { type: 'circle', cx: knob, cy: 30, r: 19, colour: WHITE },
+    ],
+  };
+}
+
+export const OWNER_PICTURES = [
+  switchIcon('assets/images/icons/active_switch_icon.png', true),
+  switchIcon('assets/images/icons/inactive_switch_icon.png', false),
+];
+
 export const PICTURES = [
   {
     file: 'car-rental/Precautions.png',
@@ -591,7 +640,9 @@ export const PICTURES = [
   ...MESSAGE_PICTURES,
   ...CATALOGUE_PICTURES,
   ...SEARCH_PICTURES,
+  ...UPLOAD_FORM_PICTURES,
   ...HOME_PICTURES,
+  ...OWNER_PICTURES,
 ];
 
 function parseColour(text) {

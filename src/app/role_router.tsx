@@ -21,11 +21,11 @@ const pageLoaders = {
   personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
   updatePassword: placeholderPage('UpdatePassWordPage', '_UpdatePassWordPageState', '/user/updatePassword'),
   messageDetail: () => import('../features/shared/pages/message_detail_page'),
-  ownerCarManager: placeholderPage('OwnerCarManagerPage', '_OwnerCarManagerPageState', '/owner/manager'),
-  uploadCars: placeholderPage('UploadCarsPage', '_UploadCarsPageState', '/owner/upload'),
+  ownerCarManager: () => import('../features/owner/pages/owner_car_manager_page'),
+  uploadCars: () => import('../features/owner/pages/upload_cars_page'),
   userAddressSelect: () => import('../features/user/pages/user_address_select_page'),
   brandModelSelect: () => import('../features/owner/pages/brand_model_select_page'),
-  uploadCarsInfo: placeholderPage('UploadCarsInfoPage', '_UploadCarsInfoPageState', '/owner/uploadCarInfo'),
+  uploadCarsInfo: () => import('../features/owner/pages/upload_cars_info_page'),
   userRentalTime: placeholderPage('UserRentalTimePage', '_UserRentalTimePageState', '/user/rentalTime'),
   userCitySelect: placeholderPage('UserCitySelectPage', '_UserCitySelectPageState', '/user/citySelect'),
   carDetail: () => import('../features/user/pages/car_detail_page'),
@@ -34,8 +34,8 @@ const pageLoaders = {
   userSearch: () => import('../features/user/pages/user_search_page'),
   messages: () => import('../features/shared/pages/messages_page'),
   profile: placeholderPage('ProfilePage', '_ProfilePageState', '/profile'),
-  ownerHome: placeholderPage('OwnerHomePage', '_OwnerHomePageState', '/owner'),
-  ownerCars: placeholderPage('OwnerCarsPage', 'OwnerCarsPageState', '/owner/cars'),
+  ownerHome: () => import('../features/owner/pages/owner_home_page'),
+  ownerCars: () => import('../features/owner/pages/owner_cars_page'),
 };
 
 type Loaders = typeof pageLoaders;

@@ -27,7 +27,7 @@ const barColor = () => document.querySelector<HTMLMetaElement>('meta[name="theme
 describe('the splash agreement', () => {
   it('on a first start blocks with the dialog; the policy opens above it and back returns to it as it was', async () => {
     const { navigator } = await start();
-    await screen.findByText('温馨提示', {}, { timeout: 5000 });
+    await screen.findByText('温馨提示');
     expect(barColor()).toBe('#000000');
     act(() => void navigator.handleBack());
     expect(dialogOpen()).toBe(true);
@@ -51,14 +51,14 @@ describe('the splash agreement', () => {
     act(() => void navigator.handleBack());
 
     fireEvent.click(screen.getByText('同意并继续'));
-    await screen.findByText('UserHome', {}, { timeout: 5000 });
+    await screen.findByText('UserHome');
     expect(navigator.current?.path).toBe('/user');
     expect(await preferences().getBool(PreferenceKeys.isFirst)).toBe(false);
   });
 
   it('"不同意" asks the platform to leave and stays on the inert launch screen, asking again next time', async () => {
     const { navigator, exit } = await start(true);
-    fireEvent.click(await screen.findByText('不同意', {}, { timeout: 5000 }));
+    fireEvent.click(await screen.findByText('不同意'));
     await vi.waitFor(() => expect(screen.getByTestId('splash-page').getAttribute('data-exited')).toBe('true'));
     expect(exit.requestExit).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('splash-page').hasAttribute('inert')).toBe(true);
@@ -69,7 +69,7 @@ describe('the splash agreement', () => {
 
   it('once agreed, starts without the dialog', async () => {
     const { navigator } = await start(false);
-    await screen.findByText('UserHome', {}, { timeout: 5000 });
+    await screen.findByText('UserHome');
     expect(navigator.current?.path).toBe('/user');
     expect(screen.queryByText('温馨提示')).toBeNull();
   });
