@@ -96,6 +96,7 @@ export function BannerCarousel({ banners, className, style, loop = true, failedC
       style={style}
       data-testid="banner-carousel"
       data-playing={playing ? 'true' : 'false'}
+      data-index={index}
       onPointerDownCapture={press}
     >
       {count > 0 ? (
