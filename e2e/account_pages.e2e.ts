@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { accountOf, expect, HOSTS_URL, loginStored, post, smsCode, test, uniquePhone } from './fixtures';
+import { accountOf, expect, HOSTS_URL, listedCarOf, loginStored, post, smsCode, test, uniquePhone } from './fixtures';
 
 const SCREENS = 'test-results/screens';
 const PASSWORD = 'Renter@123';
@@ -334,9 +334,20 @@ test.describe('customer service', () => {
   });
 });
 
-test('the rental notes show their picture of the image host under the title', async ({ page }) => {
-  await page.goto('/harness/index.html?piece=rental-notes');
-  const notes = page.getByTestId('message-details-page');
+test('the rental notes open from the message list with their picture of the image host under the title', async ({ page, request }) => {
+  const { token } = await profileAccount(page, request, 'rental-notes');
+  // the notes stand above the conversations: the renter asks about an owner's car once
+  const carId = await listedCarOf(request, await accountOf(request, uniquePhone('rental-notes-owner')));
+  const room = await post<{ room_info: { id: number } }>(request, '/car-rental/comment/message/info', { identity: 1, car_id: carId, page: 1, page_size: 20 }, token);
+  expect(room.code, room.msg).toBe(200);
+  expect((await post(request, '/car-rental/comment/message/messageSend', { room_id: room.data!.room_info.id, context: '还能租吗？', identity: 1 }, token)).code).toBe(200);
+  await page.goto('/');
+  await expect(location(page)).toHaveAttribute('data-location', '/user');
+  await page.getByText('留言', { exact: true }).click();
+  await expect(location(page)).toHaveAttribute('data-location', '/messages');
+  await shownPage(page).getByTestId('rental-notes-banner').click();
+  await expect(location(page)).toHaveAttribute('data-location', '/user/messageDetailsPage');
+  const notes = shownPage(page).getByTestId('message-details-page');
   await expect(notes.getByText('租车注意事项', { exact: true })).toBeVisible();
   const picture = notes.getByRole('img', { name: '租车注意事项' });
   await expect(picture).toHaveAttribute('src', `${HOSTS_URL}/car-rental/Precautions.png`);
@@ -344,4 +355,6 @@ test('the rental notes show their picture of the image host under the title', as
   const box = (await picture.boundingBox())!;
   expect(Math.round(box.width)).toBe(390);
   await screen(page, 'rental_notes');
+  await page.goBack();
+  await expect(location(page)).toHaveAttribute('data-location', '/messages');
 });

@@ -3,7 +3,6 @@ import { logger, redact } from '../core/lib/logger';
 import { RoleUtils } from '../core/router/role_utils';
 import { LaunchImage } from '../core/widgets/launch_image';
 import type { RouteDef, RouteLocation, RouteTable } from '../core/router/app_navigator';
-import { placeholderPage } from './placeholder_page';
 import { loadStateHolders } from '../core/bloc/providers';
 import * as splashPage from '../features/shared/pages/splash_page';
 import { readWholeNumber } from '../core/router/route_location';
@@ -20,22 +19,22 @@ const pageLoaders = {
   settings: () => import('../features/shared/pages/settings_page'),
   personalInfo: () => import('../features/shared/pages/personal_info_page'),
   updatePassword: () => import('../features/shared/pages/update_password_page'),
-  messageDetail: placeholderPage('MessageDetailPage', '_MessageDetailPageState', '/messagesDetail'),
-  ownerCarManager: placeholderPage('OwnerCarManagerPage', '_OwnerCarManagerPageState', '/owner/manager'),
-  uploadCars: placeholderPage('UploadCarsPage', '_UploadCarsPageState', '/owner/upload'),
-  userAddressSelect: placeholderPage('UserAddressSelectPage', '_UserAddressSelectPageState', '/user/addressSelect'),
+  messageDetail: () => import('../features/shared/pages/message_detail_page'),
+  ownerCarManager: () => import('../features/owner/pages/owner_car_manager_page'),
+  uploadCars: () => import('../features/owner/pages/upload_cars_page'),
+  userAddressSelect: () => import('../features/user/pages/user_address_select_page'),
   brandModelSelect: () => import('../features/owner/pages/brand_model_select_page'),
-  uploadCarsInfo: placeholderPage('UploadCarsInfoPage', '_UploadCarsInfoPageState', '/owner/uploadCarInfo'),
-  userRentalTime: placeholderPage('UserRentalTimePage', '_UserRentalTimePageState', '/user/rentalTime'),
-  userCitySelect: placeholderPage('UserCitySelectPage', '_UserCitySelectPageState', '/user/citySelect'),
-  carDetail: placeholderPage('CarDetailPage', '_CarDetailPageState', '/user/carDetail'),
-  fitter: placeholderPage('FitterPage', '_FitterPagePageState', '/user/fitter'),
-  userHome: placeholderPage('UserHomePage', 'UserHomePageState', '/user'),
-  userSearch: placeholderPage('UserSearchPage', 'UserSearchPageState', '/user/search'),
-  messages: placeholderPage('MessagesPage', '_MessagesPageState', '/messages'),
+  uploadCarsInfo: () => import('../features/owner/pages/upload_cars_info_page'),
+  userRentalTime: () => import('../features/user/pages/user_rental_time_page'),
+  userCitySelect: () => import('../features/user/pages/user_city_select_page'),
+  carDetail: () => import('../features/user/pages/car_detail_page'),
+  fitter: () => import('../features/user/pages/fitter_page'),
+  userHome: () => import('../features/user/pages/user_home_page'),
+  userSearch: () => import('../features/user/pages/user_search_page'),
+  messages: () => import('../features/shared/pages/messages_page'),
   profile: () => import('../features/shared/pages/profile_page'),
-  ownerHome: placeholderPage('OwnerHomePage', '_OwnerHomePageState', '/owner'),
-  ownerCars: placeholderPage('OwnerCarsPage', 'OwnerCarsPageState', '/owner/cars'),
+  ownerHome: () => import('../features/owner/pages/owner_home_page'),
+  ownerCars: () => import('../features/owner/pages/owner_cars_page'),
 };
 
 type Loaders = typeof pageLoaders;
