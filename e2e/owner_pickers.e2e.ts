@@ -12,6 +12,23 @@ const returns = (page: Page) => page.getByTestId('picker-returns');
 const sheet = (page: Page, title: string) => page.getByRole('dialog', { name: title });
 const tile = (page: Page, title: string, label: string) => sheet(page, title).getByRole('button', { name: label, exact: true });
 
+/**
+ * Keeps every letter the bubble shows from now on: it lives only 1.5 seconds after the last jump, too
+ * short a window to look for it on a busy machine.
+ */
+const recordBubble = async (page: Page) => {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { bubbleLetters: string[] }).bubbleLetters = seen;
+    const note = () => {
+      const text = document.querySelector('[data-testid="letter-bubble"]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { bubbleLetters: string[] }).bubbleLetters);
+};
+
 test.describe('the option sheets', () => {
   test('the gearbox sheet lists the server gearboxes; a tap marks without closing; confirm and the arrow hand it back', async ({ page }) => {
     await open(page);
@@ -87,8 +104,9 @@ test.describe('the brand, series and model picker', () => {
     await page.screenshot({ path: `${SCREENS}/brand_model_select.png` });
 
     // a letter jumps the list to its group and shows the bubble, which hides again
+    const bubbleLetters = await recordBubble(page);
     await bar.getByRole('button', { name: 'B', exact: true }).click();
-    await expect(page.getByTestId('letter-bubble')).toHaveText('B');
+    await expect.poll(bubbleLetters).toContain('B');
     await expect(bar.getByRole('button', { name: 'B', exact: true })).toHaveAttribute('aria-pressed', 'true');
     const brandList = page.getByTestId('brand-list');
     const groupTop = () =>
@@ -156,15 +174,19 @@ test.describe('the brand, series and model picker', () => {
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }] });
+    const bubbleLetters = await recordBubble(page);
+    const listTop = () => page.getByTestId('brand-list').evaluate((list) => list.scrollTop);
     await touch('touchStart', a.y + a.height / 2);
     for (let step = 1; step <= 6; step += 1) await touch('touchMove', a.y + a.height / 2 + ((b.y - a.y) * step) / 6);
-    await expect(page.getByTestId('letter-bubble')).toHaveText('B');
     await expect(bar.getByRole('button', { name: 'B', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(bubbleLetters).toContain('B');
+    // the list has left the top for the B group before the finger goes on
+    await expect.poll(listTop).toBeGreaterThan(0);
     // past the top of the bar the first letter is taken
     for (let step = 1; step <= 6; step += 1) await touch('touchMove', b.y - ((b.y - a.y + 40) * step) / 6);
     await touch('touchEnd', 0);
     await expect(bar.getByRole('button', { name: 'A', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect.poll(() => page.getByTestId('brand-list').evaluate((list) => list.scrollTop)).toBe(0);
+    await expect.poll(listTop).toBe(0);
   });
 
   test('a brand list refused by the server offers a retry that loads the brands', async ({ page }) => {
