@@ -163,6 +163,26 @@ describe('UploadCarsInfoPage', () => {
     expect(fileBloc.events.filter((event) => event instanceof UploadFileRequested)).toHaveLength(2);
   });
 
+  it.each([
+    ['a running upload', 'upload'],
+    ['a running submission', 'submit'],
+  ])('closed during %s, it takes its overlay with it', async (_, what) => {
+    vi.spyOn(ImagePickerUtil, 'pickImage').mockImplementation(async () => file());
+    const { fileBloc, ownerBloc } = await step2();
+    if (what === 'upload') {
+      fireEvent.click(screen.getByRole('button', { name: '上传行驶证正面图片' }));
+      await settle();
+      expect(fileBloc.events).toHaveLength(1);
+      expect(AppOverlay.shown).toBe('loading');
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      expect(ownerBloc.events).toHaveLength(1);
+      AppOverlay.showLoading('正在提交...');
+    }
+    cleanup();
+    expect(AppOverlay.shown).toBeNull();
+  });
+
   it('asks for the free places only and never holds more than nine detail photos', async () => {
     const request = validUploadForm({ cover: 'https://img/c.png', details: Array.from({ length: 7 }, (_, i) => `https://img/d${i}.png`) });
     const nine = vi.spyOn(ImagePickerUtil, 'pickImageForNineGrid').mockImplementation(async () => ImagePickerResult.multi([file(), file(), file()]));
