@@ -41,6 +41,22 @@ async function choosePictures(page: Page, open: () => Promise<void>, files: stri
   await (await chooser).setFiles(files.map((file) => `${PICTURES}/${file}`));
 }
 
+/** Keeps the kinds and texts the overlay shows from now on: an upload on this machine outruns a look. */
+async function recordOverlay(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { overlaySeen: string[] }).overlaySeen = seen;
+    const note = () => {
+      for (const shown of document.querySelectorAll<HTMLElement>('[data-overlay-kind]')) {
+        const entry = `${shown.dataset.overlayKind}: ${shown.innerText.replace(/\s+/g, ' ').trim()}`;
+        if (!seen.includes(entry)) seen.push(entry);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { overlaySeen: string[] }).overlaySeen);
+}
+
 async function ownerCars(request: APIRequestContext, token: string, status: number) {
   const reply = await post<{ data: { id: number; status: number; daily_rent: number; license_plate: string }[]; total: number }>(
     request,
@@ -110,6 +126,7 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
   await shot(page, 'upload_photos_empty');
 
   const slot = (title: string) => page.getByRole('button', { name: title, exact: true });
+  const overlaySeen = await recordOverlay(page);
   for (const [title, file] of [
     ['上传行驶证正面图片', 'doc_driving_license.png'],
     ['上传年检照片(12123可下载)', 'doc_annual_check.png'],
@@ -121,6 +138,10 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
   }
   await choosePictures(page, () => page.getByRole('button', { name: '添加详情图片' }).click(), ['car_detail_front.png', 'car_detail_rear.png']);
   await expect(page.locator('[data-slot="5"]').getByTestId('photo-tile')).toHaveCount(2);
+  // the uploads showed their progress (the two detail photos by halves), then their success
+  await expect
+    .poll(overlaySeen)
+    .toEqual(expect.arrayContaining(['progress: 0% 上传中 0%', 'progress: 50% 上传中 50%', 'progress: 100% 上传中 100%', 'toast: 上传成功']));
   await shot(page, 'upload_photos_filled');
 
   // a double tap submits one car
