@@ -3,7 +3,14 @@ import { accountOf, carStatus, expect, loginStored, post, test, uniquePhone, upl
 
 const SCREENS = 'test-results/screens';
 const PICTURES = 'server/assets/pictures';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
+/** After the page's slide has ended (spinners go on for ever and are not waited for). */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    // a slide cut short by the next one ends too
+    Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+  );
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
 
 const TWELVE_CHECKS = [
   '请选择品牌车型',
