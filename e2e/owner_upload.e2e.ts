@@ -86,6 +86,14 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
 
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(toast(page)).toHaveText(TWELVE_CHECKS.join('\n'), { useInnerText: true });
+  // the toast fades in by script, not by a page animation
+  await toast(page).evaluate(async (shown) => {
+    const opaque = () => {
+      for (let at: Element | null = shown; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
+      return true;
+    };
+    while (!opaque()) await new Promise((resolve) => setTimeout(resolve, 50));
+  });
   await shot(page, 'upload_form_checks');
 
   // brand → series (searched) → year → model
