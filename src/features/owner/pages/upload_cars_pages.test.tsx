@@ -108,6 +108,18 @@ describe('UploadCarsPage', () => {
     expect(row('座位数').textContent).toContain('5座');
   });
 
+  it('a picker takes the keyboard away from the field being typed in', async () => {
+    const fake = scripted<CarRepository>(['getCarFilter']);
+    fake.answer('getCarFilter', lists());
+    await show(() => <UploadCarsPage />, [[Repositories.carRepository, fake.repository]]);
+    const plate = screen.getByLabelText('车牌号');
+    plate.focus();
+    expect(document.activeElement).toBe(plate);
+    fireEvent.click(row('变速箱'));
+    await screen.findByRole('dialog', { name: '选择变速箱' });
+    expect(document.activeElement).not.toBe(plate);
+  });
+
   it('a double tap on "下一步" opens one photo step', async () => {
     const fake = scripted<CarRepository>(['getCarFilter']);
     fake.answer('getCarFilter', lists());
