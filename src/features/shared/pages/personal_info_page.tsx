@@ -122,6 +122,7 @@ export function PersonalInfoPage() {
       return;
     }
     // nothing stored: an empty form must not be saveable before the real profile is known
+    if (awaitingUser.current) return;
     awaitingUser.current = true;
     authBloc.add(new GetUserInfoEvent(true));
   };
