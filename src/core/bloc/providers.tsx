@@ -15,7 +15,8 @@ import { BannerBloc } from './share/banner_bloc';
 import { AuthBloc } from './user/auth_bloc';
 import { AuthRepository } from '../repositories/auth_repository';
 import { HttpService } from '../services/http_service';
-import { AMapLocationService } from '../services/amap_location_service';
+import { AMapLocationService, type LocationPermissionRequest } from '../services/amap_location_service';
+import { AppPermissionType, permissionRequestor } from '../flows/permission_requestor';
 import { FileRepository } from '../repositories/file_repository';
 import { FileBloc } from './file/file_bloc';
 import { LocationBloc } from './location/location_bloc';
@@ -23,11 +24,17 @@ import { OwnerBloc } from './car/owner_bloc';
 import { MessageRepository } from '../repositories/message_repository';
 import { MessageBloc } from './message/message_bloc';
 
+/** The location service asks through the app's permission flow with its cards. */
+const requestLocationPermission: LocationPermissionRequest = (context) =>
+  permissionRequestor.requestPermission(context, AppPermissionType.locationWhenInUse);
+
 /** The seven dependencies, in provider order (earlier ones may be looked up by later ones). */
 export const Repositories = {
   carRepository: provider('CarRepository', () => new CarRepository(HttpService.instance)),
   roleRepository: provider('RoleRepository', () => new RoleRepository()),
-  amapLocationService: provider('AMapLocationService', () => AMapLocationService.instance),
+  amapLocationService: provider('AMapLocationService', () =>
+    AMapLocationService.provide({ requestPermission: requestLocationPermission }),
+  ),
   authRepository: provider('AuthRepository', () => new AuthRepository(HttpService.instance)),
   messageRepository: provider('MessageRepository', () => new MessageRepository(HttpService.instance)),
   fileRepository: provider('FileRepository', () => new FileRepository(HttpService.instance)),
