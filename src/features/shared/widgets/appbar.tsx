@@ -3,9 +3,10 @@ import { LeftOutline } from 'antd-mobile-icons';
 import { EntryContext, NavigatorContext, useIsTopEntry, useNavigator } from '../../../core/router/navigator_context';
 import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_manager';
 import styles from './appbar.module.css';
+import { APP_BAR_HEIGHT_PX } from './app_bar_height';
 
-/** The header's height in logical pixels, the same on every screen. */
-export const APP_BAR_HEIGHT_PX = 56;
+export { APP_BAR_HEIGHT_PX };
+
 const INK = '#333333';
 const BACK_LABEL = '返回';
 
