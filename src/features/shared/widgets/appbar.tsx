@@ -7,7 +7,7 @@ import { APP_BAR_HEIGHT_PX } from './app_bar_height';
 
 export { APP_BAR_HEIGHT_PX };
 
-const INK = '#333333';
+const INK = 'var(--text-primary)';
 const BACK_LABEL = '返回';
 
 export interface CustomAppBarProps {
