@@ -94,7 +94,13 @@ const children = [
   spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, API_PORT: String(ports.API_PORT), HOSTS_PORT: String(ports.HOSTS_PORT) },
+    env: {
+      ...process.env,
+      API_PORT: String(ports.API_PORT),
+      HOSTS_PORT: String(ports.HOSTS_PORT),
+      // the server answers pages of the development server only (test routes stay off unless TEST_ROUTES=1)
+      ALLOWED_ORIGINS: process.env.ALLOWED_ORIGINS || `http://${HOST}:${ports.WEB_PORT},http://localhost:${ports.WEB_PORT}`,
+    },
   }),
   spawn('npx', ['vite', '--host', HOST, '--port', String(ports.WEB_PORT), '--strictPort'], {
     cwd: root,

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { ApiRoutes, API_PREFIX, HostRoutes, TEST_PREFIX } from './http_kit';
 import { createSeed, type Seed, type UserRecord } from './seed';
+import { DEFAULT_WEB_PORTS, originsForPorts } from './settings';
 
 const TOKEN_BYTES = 24;
 
@@ -17,6 +18,8 @@ export interface ContextInit {
   apiServer: Server;
   hostsServer: Server;
   testRoutesEnabled: boolean;
+  /** Origins whose pages may call the server; any other origin is refused. */
+  allowedOrigins?: readonly string[];
   log: (line: string) => void;
 }
 
@@ -27,6 +30,7 @@ export class ServerContext {
   readonly apiServer: Server;
   readonly hostsServer: Server;
   readonly testRoutesEnabled: boolean;
+  readonly allowedOrigins: ReadonlySet<string>;
   readonly log: (line: string) => void;
 
   /** POST routes under /car-rental/. */
@@ -53,6 +57,7 @@ export class ServerContext {
     this.apiServer = init.apiServer;
     this.hostsServer = init.hostsServer;
     this.testRoutesEnabled = init.testRoutesEnabled;
+    this.allowedOrigins = new Set(init.allowedOrigins ?? originsForPorts(DEFAULT_WEB_PORTS));
     this.log = init.log;
     this.seed = createSeed(this.hostsUrl);
   }

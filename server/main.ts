@@ -2,12 +2,14 @@
 //
 //   API_PORT     REST under /car-rental/ (later also the WebSocket at /ws); default 8787
 //   HOSTS_PORT   what lives on other hosts: the image host (and the AMap web service); default 8788
-//   TEST_ROUTES  "1"/"true" mounts /__test/ (expire-token, reset, …), "0"/"false" leaves it out;
-//                default on unless NODE_ENV is "production"
+//   TEST_ROUTES  "1"/"true" mounts /__test/ (expire-token, reset, …); off unless set
+//   ALLOWED_ORIGINS  comma-separated origins whose pages may call it; default the app's own
+//                (ports 5173, 4173 and 14173 on 127.0.0.1 and localhost)
 //
 // Data lives in memory and starts from server/seed.ts on every start; the demo accounts are printed below.
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_API_PORT, DEFAULT_HOSTS_PORT, startServer } from './server';
+import { allowedOriginsFrom, testRoutesFrom } from './settings';
 
 function portFromEnv(name: string, fallback: number): number {
   const text = process.env[name];
@@ -20,16 +22,11 @@ function portFromEnv(name: string, fallback: number): number {
   return port;
 }
 
-function testRoutesFromEnv(): boolean {
-  const text = process.env.TEST_ROUTES?.trim().toLowerCase();
-  if (text === undefined || text === '') return process.env.NODE_ENV !== 'production';
-  return text === '1' || text === 'true';
-}
-
 const running = await startServer({
   port: portFromEnv('API_PORT', DEFAULT_API_PORT),
   hostsPort: portFromEnv('HOSTS_PORT', DEFAULT_HOSTS_PORT),
-  testRoutes: testRoutesFromEnv(),
+  testRoutes: testRoutesFrom(process.env),
+  allowedOrigins: allowedOriginsFrom(process.env),
   log: (line) => console.log(line),
 });
 

@@ -15,6 +15,8 @@ export interface StartOptions {
   hostsPort?: number;
   /** Mounts the /__test/ routes. Off unless asked for. */
   testRoutes?: boolean;
+  /** Origins whose pages may call the server; default the app's own (see settings.ts). */
+  allowedOrigins?: readonly string[];
   log?: (line: string) => void;
 }
 
@@ -79,6 +81,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     apiServer,
     hostsServer,
     testRoutesEnabled: opts.testRoutes ?? false,
+    allowedOrigins: opts.allowedOrigins,
     log,
   });
   ctx = context;

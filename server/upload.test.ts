@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOAD_LIMIT_BYTES } from './http_kit';
+import { UNSUPPORTED_BODY_MSG, UPLOAD_LIMIT_BYTES } from './http_kit';
 import type { RunningServer } from './server';
 import { callApi, startTestServer } from './test_client';
 import { UPLOAD_PATH } from './upload';
@@ -71,7 +71,7 @@ describe('picture upload', () => {
       return data;
     }, '请选择要上传的图片'],
     ['a text file named like a picture', () => form({ bytes: new TextEncoder().encode('hello'), name: 'a.png', type: 'image/png' }), '只能上传图片文件'],
-    ['a JSON body', () => JSON.stringify({ file: 'x' }), '请选择要上传的图片'],
+    ['a body that is not a form', () => JSON.stringify({ file: 'x' }), UNSUPPORTED_BODY_MSG],
     ['a picture over the size limit', () => form({ bytes: pictureBytes([0xff, 0xd8, 0xff], UPLOAD_LIMIT_BYTES + 1), name: 'big.jpg' }), '文件大小不能超过10MB'],
   ])('refuses %s as a business failure', async (_, makeBody, msg) => {
     const { status, envelope } = await upload(makeBody());
