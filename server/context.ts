@@ -20,8 +20,12 @@ export interface ContextInit {
   testRoutesEnabled: boolean;
   /** Origins whose pages may call the server; any other origin is refused. */
   allowedOrigins?: readonly string[];
+  /** Bytes all uploads may take together. */
+  uploadStoreLimitBytes?: number;
   log: (line: string) => void;
 }
+
+export const DEFAULT_UPLOAD_STORE_LIMIT_BYTES = 256 * 1024 * 1024;
 
 export class ServerContext {
   readonly apiUrl: string;
@@ -31,6 +35,7 @@ export class ServerContext {
   readonly hostsServer: Server;
   readonly testRoutesEnabled: boolean;
   readonly allowedOrigins: ReadonlySet<string>;
+  readonly uploadStoreLimitBytes: number;
   readonly log: (line: string) => void;
 
   /** POST routes under /car-rental/. */
@@ -58,6 +63,7 @@ export class ServerContext {
     this.hostsServer = init.hostsServer;
     this.testRoutesEnabled = init.testRoutesEnabled;
     this.allowedOrigins = new Set(init.allowedOrigins ?? originsForPorts(DEFAULT_WEB_PORTS));
+    this.uploadStoreLimitBytes = init.uploadStoreLimitBytes ?? DEFAULT_UPLOAD_STORE_LIMIT_BYTES;
     this.log = init.log;
     this.seed = createSeed(this.hostsUrl);
   }

@@ -58,9 +58,13 @@ export function json(value: unknown, status = 200): RawReply {
 
 const PICTURE_CACHE = 'public, max-age=3600';
 
-/** A picture (or other static file) from the hosts port. */
+/** A picture (or other static file) from the hosts port; browsers take its type as labelled, never sniffed. */
 export function picture(bytes: Buffer, contentType: string, cacheControl = PICTURE_CACHE): RawReply {
-  return new RawReply(200, bytes, { 'Content-Type': contentType, 'Cache-Control': cacheControl });
+  return new RawReply(200, bytes, {
+    'Content-Type': contentType,
+    'Cache-Control': cacheControl,
+    'X-Content-Type-Options': 'nosniff',
+  });
 }
 
 export type JsonObject = Record<string, unknown>;

@@ -5,6 +5,7 @@
 //   TEST_ROUTES  "1"/"true" mounts /__test/ (expire-token, reset, …); off unless set
 //   ALLOWED_ORIGINS  comma-separated origins whose pages may call it; default the app's own
 //                (ports 5173, 4173 and 14173 on 127.0.0.1 and localhost)
+//   UPLOAD_STORE_LIMIT_BYTES  bytes all uploads may take together; default 256 MB
 //
 // Data lives in memory and starts from server/seed.ts on every start; the demo accounts are printed below.
 import { DEMO_ACCOUNTS } from './seed';
@@ -22,11 +23,24 @@ function portFromEnv(name: string, fallback: number): number {
   return port;
 }
 
+/** A positive whole number from the environment, or undefined for the default. */
+function positiveNumber(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value <= 0) {
+    console.log(`${name} must be a positive whole number, got "${text}"`);
+    process.exit(1);
+  }
+  return value;
+}
+
 const running = await startServer({
   port: portFromEnv('API_PORT', DEFAULT_API_PORT),
   hostsPort: portFromEnv('HOSTS_PORT', DEFAULT_HOSTS_PORT),
   testRoutes: testRoutesFrom(process.env),
   allowedOrigins: allowedOriginsFrom(process.env),
+  uploadStoreLimitBytes: positiveNumber('UPLOAD_STORE_LIMIT_BYTES'),
   log: (line) => console.log(line),
 });
 

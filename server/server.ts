@@ -17,6 +17,8 @@ export interface StartOptions {
   testRoutes?: boolean;
   /** Origins whose pages may call the server; default the app's own (see settings.ts). */
   allowedOrigins?: readonly string[];
+  /** Bytes all uploads may take together (the oldest unused ones make room). */
+  uploadStoreLimitBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -82,6 +84,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     hostsServer,
     testRoutesEnabled: opts.testRoutes ?? false,
     allowedOrigins: opts.allowedOrigins,
+    uploadStoreLimitBytes: opts.uploadStoreLimitBytes,
     log,
   });
   ctx = context;
