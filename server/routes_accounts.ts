@@ -11,6 +11,7 @@ import { hashPassword, verifyPassword } from './passwords';
 // an unknown phone is checked against this, so it costs the same hashing time as a known one
 const STAND_IN_HASH = hashPassword('stand-in-for-an-unknown-phone');
 import { formatTime, nextId, type UserRecord } from './seed';
+import { CarStatus } from './seed_cars';
 
 export const SMS_CODE_DIGITS = 6;
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -328,6 +329,8 @@ export function registerAccounts(ctx: ServerContext): void {
     highestId = Math.max(highestId, nextId(ctx.seed.users) - 1);
     const users = ctx.seed.users;
     users.splice(users.indexOf(user), 1);
+    // its cars leave every list and search; rooms and phone exchanges see the owner gone
+    for (const car of ctx.seed.cars) if (car.owner_id === user.id && car.status === CarStatus.listed) car.status = CarStatus.delisted;
     ctx.revokeUserTokens(user.id);
     pending.delete(keyOf(user.phone, SCENE_LOGIN));
     pending.delete(keyOf(user.phone, SCENE_PASSWORD));
