@@ -274,6 +274,18 @@ describe('profile', () => {
     const wrongType = await call(P.saveUserInfo, { user_name: 5 }, data.token);
     expect(wrongType.code).toBe(400);
   });
+
+  it.each([
+    ['a name of zero-width and direction marks', { user_name: '\u200b\u200e\u202e\u2066\ufeff' }, 3003, '昵称不能为空'],
+    ['an avatar that is not a web address', { avatar: 'javascript:alert(1)' }, 400, '图片地址无效'],
+    ['an avatar address of 3000 characters', { avatar: `https://img.test/${'a'.repeat(3000)}.png` }, 400, '图片地址无效'],
+  ])('refuses %s and keeps the profile', async (_name, fields, code, msg) => {
+    const { data } = await codeLogin(freshPhone());
+    const reply = await call(P.saveUserInfo, fields, data.token);
+    expect([reply.code, reply.msg]).toEqual([code, msg]);
+    const info = await call<Record<string, unknown>>(P.userInfo, undefined, data.token);
+    expect(info.data).toMatchObject({ user_name: data.user_name, avatar: null });
+  });
 });
 
 describe('account deletion', () => {

@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { ServerContext } from './context';
-import { malformed, optInt, optText, refuse, text } from './body_fields';
+import { checkedPictureUrl, malformed, optInt, optText, refuse, text, visibleText } from './body_fields';
 import { BAD_REQUEST_CODE, fail, type JsonObject, ok } from './http_kit';
 import { hashPassword, verifyPassword } from './passwords';
 
@@ -280,11 +280,11 @@ export function registerAccounts(ctx: ServerContext): void {
     const avatar = optText(body, 'avatar');
     const remark = optText(body, 'remark');
     if (userName !== undefined) {
-      const name = userName.trim();
-      if (name === '') refuse(USER_NAME_EMPTY);
-      if (name.length > USER_NAME_MAX_LENGTH) refuse(USER_NAME_TOO_LONG);
+      if (visibleText(userName) === '') refuse(USER_NAME_EMPTY);
+      if (userName.trim().length > USER_NAME_MAX_LENGTH) refuse(USER_NAME_TOO_LONG);
     }
     if (remark !== undefined && remark.length > REMARK_MAX_LENGTH) refuse(REMARK_TOO_LONG);
+    if (avatar !== undefined && avatar !== '') checkedPictureUrl(avatar);
     if (userName !== undefined) user.user_name = userName.trim();
     if (avatar !== undefined) user.avatar = avatar === '' ? null : avatar;
     if (remark !== undefined) user.remark = remark;
