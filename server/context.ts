@@ -22,10 +22,13 @@ export interface ContextInit {
   allowedOrigins?: readonly string[];
   /** Bytes all uploads may take together. */
   uploadStoreLimitBytes?: number;
+  /** How long a push socket without a valid token stays open. */
+  anonymousSocketIdleMs?: number;
   log: (line: string) => void;
 }
 
 export const DEFAULT_UPLOAD_STORE_LIMIT_BYTES = 256 * 1024 * 1024;
+export const DEFAULT_ANONYMOUS_SOCKET_IDLE_MS = 10_000;
 
 export class ServerContext {
   readonly apiUrl: string;
@@ -36,6 +39,7 @@ export class ServerContext {
   readonly testRoutesEnabled: boolean;
   readonly allowedOrigins: ReadonlySet<string>;
   readonly uploadStoreLimitBytes: number;
+  readonly anonymousSocketIdleMs: number;
   readonly log: (line: string) => void;
 
   /** POST routes under /car-rental/. */
@@ -64,6 +68,7 @@ export class ServerContext {
     this.testRoutesEnabled = init.testRoutesEnabled;
     this.allowedOrigins = new Set(init.allowedOrigins ?? originsForPorts(DEFAULT_WEB_PORTS));
     this.uploadStoreLimitBytes = init.uploadStoreLimitBytes ?? DEFAULT_UPLOAD_STORE_LIMIT_BYTES;
+    this.anonymousSocketIdleMs = init.anonymousSocketIdleMs ?? DEFAULT_ANONYMOUS_SOCKET_IDLE_MS;
     this.log = init.log;
     this.seed = createSeed(this.hostsUrl);
   }

@@ -19,6 +19,8 @@ export interface StartOptions {
   allowedOrigins?: readonly string[];
   /** Bytes all uploads may take together (the oldest unused ones make room). */
   uploadStoreLimitBytes?: number;
+  /** How long a push socket without a valid token stays open (default 10 s). */
+  anonymousSocketIdleMs?: number;
   log?: (line: string) => void;
 }
 
@@ -85,6 +87,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     testRoutesEnabled: opts.testRoutes ?? false,
     allowedOrigins: opts.allowedOrigins,
     uploadStoreLimitBytes: opts.uploadStoreLimitBytes,
+    anonymousSocketIdleMs: opts.anonymousSocketIdleMs,
     log,
   });
   ctx = context;
