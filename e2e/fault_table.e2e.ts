@@ -1,0 +1,186 @@
+// The app on a bad network or a broken server: one row per place and fault. Each row checks that no
+// uncaught error reaches the console, nothing keeps spinning, the app's own error text shows, what the
+// user typed stays, and no secret (token, password, code, AMap key) appears in any console line.
+import type { Page, Route } from '@playwright/test';
+import { accountOf, API_URL, expect, listedCarOf, loginStored, post, smsCode, test, uniquePhone } from './fixtures';
+
+const AMAP_KEY = 'e2e-amap-web-key';
+const PASSWORD = 'Fault@123';
+/** The client gives up on a request after 30 s; a row waiting for that allows a little more. */
+const REQUEST_LIMIT_MS = 30_000;
+
+type Fault = 'refused' | 'html 500' | 'non-JSON 200' | 'never' | 'empty body' | 'code ≠ 200';
+
+/** Answers a request with the fault instead of the server's reply. */
+async function answerWith(route: Route, fault: Fault): Promise<void> {
+  switch (fault) {
+    case 'refused':
+      return route.abort('connectionrefused');
+    case 'html 500':
+      return route.fulfill({ status: 500, contentType: 'text/html', body: '<html><body><h1>500 Internal Server Error</h1></body></html>' });
+    case 'non-JSON 200':
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>维护中</p>' });
+    case 'empty body':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '' });
+    case 'code ≠ 200':
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务繁忙，请稍后再试', data: null }) });
+    case 'never':
+      // held: the client's own time limit ends the wait
+      return;
+  }
+}
+
+/** Every console line of the run, to check none carries a secret. */
+function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+function expectNoSecret(lines: readonly string[], secrets: readonly string[]): void {
+  for (const secret of secrets) {
+    expect(lines.filter((line) => line.includes(secret)), `console lines with "${secret}"`).toEqual([]);
+  }
+}
+
+const navigatorRoot = (page: Page) => page.getByTestId('navigator');
+const shown = (page: Page) => page.locator('[data-top="true"]');
+const spinner = (page: Page) => page.locator('.adm-toast-loading, [data-overlay-kind="loading"]');
+
+test.describe('start-up with a stored token', () => {
+  for (const fault of ['refused', 'html 500', 'non-JSON 200', 'never'] as const) {
+    test(`${fault}: the renter home shows and nothing keeps spinning`, async ({ page, request, consoleGuard }) => {
+      consoleGuard.expect(/Failed to load resource|net::ERR/);
+      const token = await accountOf(request, uniquePhone(`fault-start-${fault}`));
+      await loginStored(page, request, token);
+      const lines = consoleLines(page);
+      await page.route(`${API_URL}/car-rental/**`, (route) => answerWith(route, fault));
+      await page.goto('/');
+      await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+      await expect(spinner(page)).toHaveCount(0);
+      expectNoSecret(lines, [token, AMAP_KEY]);
+    });
+  }
+});
+
+/** From the renter home to the login page, through the message tab's gate. */
+async function openLogin(page: Page) {
+  await page.goto('/');
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+  await page.getByText('留言', { exact: true }).click();
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/login');
+  const login = shown(page);
+  await login.getByTestId('login-agreement').getByRole('checkbox').click();
+  return login;
+}
+
+const LOGIN_FAULTS: readonly [Fault, string][] = [
+  ['refused', '登录失败'],
+  ['html 500', '登录失败'],
+  ['non-JSON 200', '登录失败'],
+  ['empty body', '登录失败'],
+  ['never', '登录失败'],
+];
+
+test.describe('login', () => {
+  for (const way of ['code', 'password'] as const) {
+    for (const [fault, text] of LOGIN_FAULTS) {
+      test(`the ${way} way, ${fault}: says "${text}", keeps what was typed, logs no secret`, async ({ page, request, consoleGuard }) => {
+        consoleGuard.expect(/Failed to load resource|net::ERR/);
+        if (fault === 'never') test.setTimeout(REQUEST_LIMIT_MS + 20_000);
+        const phone = uniquePhone(`fault-login-${way}-${fault}`);
+        await accountOf(request, phone, way === 'password' ? PASSWORD : undefined);
+        const lines = consoleLines(page);
+        const login = await openLogin(page);
+        let secret = PASSWORD;
+        if (way === 'password') {
+          await login.getByText('密码登录', { exact: true }).click();
+          await login.getByPlaceholder('请输入手机号码').fill(phone);
+          await login.getByPlaceholder('请输入密码').fill(PASSWORD);
+        } else {
+          await login.getByPlaceholder('请输入手机号码').fill(phone);
+          // a real code from the server, so a leak would be a real one
+          expect((await post(request, '/car-rental/tenant/send_phone_code', { phone, scene: 0 })).code).toBe(200);
+          secret = await smsCode(request, phone);
+          await login.getByPlaceholder('请输入验证码').fill(secret);
+        }
+        await page.route(`${API_URL}/car-rental/tenant/${way === 'code' ? 'phone_login' : 'pass_login'}`, (route) => answerWith(route, fault));
+        await login.getByText('登录/注册', { exact: true }).click();
+        await expect(page.getByText(text, { exact: true })).toBeVisible({ timeout: fault === 'never' ? REQUEST_LIMIT_MS + 5_000 : 7_000 });
+        await expect(spinner(page)).toHaveCount(0);
+        await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/login');
+        await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(phone);
+        await expect(login.getByPlaceholder(way === 'code' ? '请输入验证码' : '请输入密码')).toHaveValue(secret);
+        expectNoSecret(lines, [secret, AMAP_KEY]);
+      });
+    }
+  }
+});
+
+test.describe('send code', () => {
+  for (const [fault, text] of [
+    ['refused', '验证码发送失败'],
+    ['code ≠ 200', '服务繁忙，请稍后再试'],
+  ] as const) {
+    test(`${fault}: says "${text}" and keeps the phone`, async ({ page, consoleGuard }) => {
+      consoleGuard.expect(/Failed to load resource|net::ERR/);
+      const phone = uniquePhone(`fault-code-${fault}`);
+      const lines = consoleLines(page);
+      const login = await openLogin(page);
+      await login.getByPlaceholder('请输入手机号码').fill(phone);
+      await page.route(`${API_URL}/car-rental/tenant/send_phone_code`, (route) => answerWith(route, fault));
+      await login.getByText('获取验证码', { exact: true }).click();
+      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await expect(login.getByText('获取验证码', { exact: true })).toBeVisible();
+      await expect(login.getByPlaceholder('请输入手机号码')).toHaveValue(phone);
+      expectNoSecret(lines, [AMAP_KEY]);
+    });
+  }
+});
+
+test.describe('push channel', () => {
+  test('closed and refused for a while, then let through: one socket again, and the badge follows new pushes', async ({ page, request }) => {
+    const ownerToken = await accountOf(request, uniquePhone('fault-push-owner'));
+    const carId = await listedCarOf(request, ownerToken);
+    const renterToken = await accountOf(request, uniquePhone('fault-push-renter'));
+    const opened = await post<{ room_info: { id: number } }>(request, '/car-rental/comment/message/info', { identity: 1, car_id: carId, page: 1, pageSize: 20 }, renterToken);
+    const roomId = opened.data!.room_info.id;
+    expect((await post(request, '/car-rental/comment/message/messageSend', { identity: 1, room_id: roomId, context: '车还在吗' }, renterToken)).code).toBe(200);
+
+    // the shared server keeps running: only this page's socket is refused, never sent to a closed port
+    let refusing = true;
+    let attempts = 0;
+    const live = new Set<object>();
+    await page.routeWebSocket(
+      (url) => url.pathname === '/ws',
+      (ws) => {
+        attempts += 1;
+        if (refusing) {
+          void ws.close();
+          return;
+        }
+        ws.connectToServer();
+        live.add(ws);
+        ws.onClose(() => live.delete(ws));
+      },
+    );
+    const lines = consoleLines(page);
+    await loginStored(page, request, renterToken);
+    await page.goto('/');
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+    // refused twice, a retry each 3 s
+    await expect.poll(() => attempts, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    refusing = false;
+    await expect.poll(() => live.size, { timeout: 10_000 }).toBe(1);
+    const tried = attempts;
+
+    expect((await post(request, '/car-rental/comment/message/messageSend', { identity: 2, room_id: roomId, context: '在的' }, ownerToken)).code).toBe(200);
+    await expect(page.getByTestId('unread-badge').first()).toHaveAttribute('data-count', '1');
+    expect((await post(request, '/car-rental/comment/message/messageSend', { identity: 2, room_id: roomId, context: '随时可以看车' }, ownerToken)).code).toBe(200);
+    await expect(page.getByTestId('unread-badge').first()).toHaveAttribute('data-count', '2');
+    // still the one socket: no retry loop left behind
+    await page.waitForTimeout(3_500);
+    expect({ live: live.size, attempts }).toEqual({ live: 1, attempts: tried });
+    expectNoSecret(lines, [renterToken, ownerToken, AMAP_KEY]);
+  });
+});
