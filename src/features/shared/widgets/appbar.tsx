@@ -1,14 +1,13 @@
 import { useContext, useEffect, type ReactNode } from 'react';
-import { LeftOutline } from 'antd-mobile-icons';
 import { EntryContext, NavigatorContext, useIsTopEntry, useNavigator } from '../../../core/router/navigator_context';
 import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_manager';
+import { BackArrowButton } from './back_arrow_button';
 import styles from './appbar.module.css';
 import { APP_BAR_HEIGHT_PX } from './app_bar_height';
 
 export { APP_BAR_HEIGHT_PX };
 
 const INK = 'var(--text-primary)';
-const BACK_LABEL = '返回';
 
 export interface CustomAppBarProps {
   readonly statusBarStyle: StatusBarStyle;
@@ -44,9 +43,7 @@ export function CustomAppBar({ statusBarStyle, title, backgroundColor, titleColo
     <header className={styles.bar} style={{ height: APP_BAR_HEIGHT_PX, background: backgroundColor }}>
       <div className={styles.leading}>
         {canPop ? (
-          <button type="button" className={styles.back} style={{ color: iconColor }} aria-label={BACK_LABEL} onClick={() => navigator.pop()}>
-            <LeftOutline />
-          </button>
+          <BackArrowButton color={iconColor} onTap={() => navigator.pop()} />
         ) : null}
       </div>
       <h1 className={styles.title} style={{ color: titleColor }}>
