@@ -184,3 +184,51 @@ test.describe('push channel', () => {
     expectNoSecret(lines, [renterToken, ownerToken, AMAP_KEY]);
   });
 });
+
+// Each list's failure view shows a text and offers a retry, and the retry brings the data.
+const LIST_FAULTS: readonly Fault[] = ['code ≠ 200', 'non-JSON 200', 'refused'];
+
+test.describe('the renter home’s newest cars', () => {
+  for (const fault of LIST_FAULTS) {
+    test(`${fault}: a failure text with "点击重试", whose tap brings the cars`, async ({ page, consoleGuard }) => {
+      consoleGuard.expect(/Failed to load resource|net::ERR/);
+      const lines = consoleLines(page);
+      let failing = true;
+      await page.route(`${API_URL}/car-rental/tenant/newestCar`, (route) => (failing ? answerWith(route, fault) : route.fallback()));
+      await page.goto('/');
+      const section = page.getByTestId('new-vehicles');
+      const failed = section.getByTestId('new-car-error');
+      await expect(failed.getByText('点击重试', { exact: true })).toBeVisible();
+      await expect(failed).not.toHaveText('点击重试');
+      await expect(spinner(page)).toHaveCount(0);
+      failing = false;
+      await failed.click();
+      await expect(section.getByTestId('new-car-strip')).toBeVisible();
+      expectNoSecret(lines, [AMAP_KEY]);
+    });
+  }
+});
+
+test.describe('the owner’s car list', () => {
+  for (const fault of LIST_FAULTS) {
+    test(`${fault}: "加载失败" with "重试", which brings the cars`, async ({ page, request, consoleGuard }) => {
+      consoleGuard.expect(/Failed to load resource|net::ERR/);
+      const token = await accountOf(request, uniquePhone(`fault-owner-list-${fault}`));
+      await listedCarOf(request, token);
+      const lines = consoleLines(page);
+      await loginStored(page, request, token, 'owner');
+      let failing = true;
+      await page.route(`${API_URL}/car-rental/carOwner/carOwnerCarList`, (route) => (failing ? answerWith(route, fault) : route.fallback()));
+      await page.goto('/');
+      await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+      await page.locator('.adm-tab-bar').getByText('车辆', { exact: true }).click();
+      const failed = shown(page).getByTestId('cars-error');
+      await expect(failed.getByText('加载失败', { exact: true })).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      failing = false;
+      await failed.getByRole('button', { name: '重试' }).click();
+      await expect(shown(page).getByTestId('owner-car-list').getByTestId('owner-car-card')).toHaveCount(1);
+      expectNoSecret(lines, [token, AMAP_KEY]);
+    });
+  }
+});
