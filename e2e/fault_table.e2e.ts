@@ -232,3 +232,60 @@ test.describe('the owner’s car list', () => {
     });
   }
 });
+
+test.describe('an expired token', () => {
+  const dialog = (page: Page) => page.getByText('登录已过期', { exact: true });
+
+  async function expire(request: Parameters<typeof post>[0], token: string): Promise<void> {
+    expect((await post(request, '/__test/expire-token', { token })).data).toEqual({ revoked: 1 });
+  }
+
+  /** Every login-only call answered so far, and one dialog over whatever is shown. */
+  async function expectOneDialog(page: Page, rejected: () => number, atLeast: number): Promise<void> {
+    await expect(dialog(page)).toHaveCount(1);
+    await expect.poll(rejected).toBeGreaterThanOrEqual(atLeast);
+    // all replies are in by now: still one dialog
+    await page.waitForTimeout(1000);
+    await expect(dialog(page)).toHaveCount(1);
+    await page.getByText('稍后再说', { exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+  }
+
+  function count401(page: Page): () => number {
+    let rejected = 0;
+    page.on('response', (response) => {
+      if (response.status() === 401) rejected += 1;
+    });
+    return () => rejected;
+  }
+
+  test("at an owner's start-up: the calls made at once bring one dialog", async ({ page, request, consoleGuard }) => {
+    consoleGuard.expect(/status of 401/);
+    const token = await accountOf(request, uniquePhone('fault-expired-owner'));
+    await loginStored(page, request, token, 'owner');
+    await expire(request, token);
+    const rejected = count401(page);
+    await page.goto('/');
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+    await expectOneDialog(page, rejected, 2);
+  });
+
+  for (const [where, role, tab] of [
+    ['the message tab', 'user', '留言'],
+    ["the owner's car tab", 'owner', '车辆'],
+  ] as const) {
+    test(`ended while the app runs, then ${where}: one dialog`, async ({ page, request, consoleGuard }) => {
+      consoleGuard.expect(/status of 401/);
+      const token = await accountOf(request, uniquePhone(`fault-expired-${role}`));
+      await loginStored(page, request, token, role);
+      await page.goto('/');
+      await expect(navigatorRoot(page)).toHaveAttribute('data-location', role === 'owner' ? '/owner' : '/user');
+      // the start-up calls are answered before the session ends
+      await page.waitForLoadState('networkidle');
+      await expire(request, token);
+      const rejected = count401(page);
+      await page.locator('.adm-tab-bar').getByText(tab, { exact: true }).click();
+      await expectOneDialog(page, rejected, 1);
+    });
+  }
+});
