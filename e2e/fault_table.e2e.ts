@@ -289,3 +289,47 @@ test.describe('an expired token', () => {
     });
   }
 });
+
+/** A one-finger pull down the screen (the lists' refresh gesture listens to touch events). */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 10;
+  const from = { x: 195, y: 250 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 0 }] });
+  for (let step = 1; step <= steps; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ id: 0, x: from.x, y: from.y + (350 * step) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('the conversation list', () => {
+  for (const [fault, text] of [
+    ['code ≠ 200', '服务繁忙，请稍后再试'],
+    ['non-JSON 200', /^数据解析失败/],
+    ['refused', '网络连接失败，请检查网络设置'],
+  ] as const) {
+    test(`${fault}: says why, and a pull brings the conversations`, async ({ page, request, consoleGuard }) => {
+      consoleGuard.expect(/Failed to load resource|net::ERR/);
+      const ownerToken = await accountOf(request, uniquePhone(`fault-rooms-owner-${fault}`));
+      const carId = await listedCarOf(request, ownerToken);
+      const renterToken = await accountOf(request, uniquePhone(`fault-rooms-renter-${fault}`));
+      const opened = await post<{ room_info: { id: number } }>(request, '/car-rental/comment/message/info', { identity: 1, car_id: carId, page: 1, pageSize: 20 }, renterToken);
+      await post(request, '/car-rental/comment/message/messageSend', { identity: 1, room_id: opened.data!.room_info.id, context: '车还在吗' }, renterToken);
+      const lines = consoleLines(page);
+      await loginStored(page, request, renterToken);
+      let failing = true;
+      await page.route(`${API_URL}/car-rental/comment/message/list`, (route) => (failing ? answerWith(route, fault) : route.fallback()));
+      await page.goto('/');
+      await page.locator('.adm-tab-bar').getByText('留言', { exact: true }).click();
+      const list = page.getByTestId('messages-page');
+      await expect(list).toBeVisible();
+      await expect(list.getByTestId('session-row')).toHaveCount(0);
+      await expect(list.getByText(text, { exact: true })).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      failing = false;
+      await pullDown(page);
+      await expect(list.getByTestId('session-row')).toHaveCount(1);
+      expectNoSecret(lines, [renterToken, ownerToken, AMAP_KEY]);
+    });
+  }
+});
