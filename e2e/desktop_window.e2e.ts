@@ -22,4 +22,20 @@ test.describe('a desktop window', () => {
     await expect.poll(async () => (await page.locator('[data-top="true"]').boundingBox())?.x).toBe((1280 - 430) / 2);
     await page.screenshot({ path: 'test-results/screens/desktop_login.png' });
   });
+
+  test.describe('on a fresh browser', () => {
+    test.use({ agreed: false });
+
+    test('the agreement dialog and its dimmed barrier stay inside the column', async ({ page }) => {
+      await page.goto('/');
+      const dialog = page.locator('[data-layer="XieyiDialog"]');
+      await expect(dialog.getByText('温馨提示', { exact: true })).toBeVisible();
+      const card = (await dialog.getByText('温馨提示', { exact: true }).boundingBox())!;
+      expect(card.x).toBeGreaterThan((1280 - 430) / 2);
+      expect(card.x + card.width).toBeLessThan((1280 + 430) / 2);
+      const barrier = (await page.locator('.adm-mask').first().boundingBox())!;
+      expect(barrier).toMatchObject({ x: (1280 - 430) / 2, width: 430 });
+      await page.screenshot({ path: 'test-results/screens/desktop_agreement.png' });
+    });
+  });
 });
