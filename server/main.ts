@@ -46,7 +46,7 @@ const running = await startServer({
 
 console.log(`API server    ${running.apiUrl}  (REST /car-rental/…, WebSocket /ws)`);
 console.log(`Hosts server  ${running.hostsUrl}  (image host, AMap web service)`);
-console.log(`Test routes   ${running.ctx.testRoutesEnabled ? 'on (/__test/…)' : 'off'}`);
+console.log(`Test routes   ${running.ctx.testRoutesEnabled ? 'on (/__test/…)' : 'off (TEST_ROUTES=1 turns them on)'}`);
 console.log('Demo accounts:');
 for (const account of DEMO_ACCOUNTS) {
   console.log(`  ${account.phone}  ${account.password ?? '(no password, code login)'}  ${account.user_name}  ${account.role}`);
