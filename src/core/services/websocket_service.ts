@@ -39,7 +39,7 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
-/** Whether the device is online, and word when it comes back online. */
+/** Whether the device is online, and a call when it comes back online. */
 export interface NetworkStatus {
   isOnline(): boolean;
   /** Returns the unsubscribe function. */
