@@ -58,7 +58,9 @@ test.describe('the app frame', () => {
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
   });
 
-  test('a stored owner role starts in the owner shell, whose tabs keep their pages', async ({ page }) => {
+  test('a stored owner role starts in the owner shell, whose tabs keep their pages', async ({ page, consoleGuard }) => {
+    // the owner's message tab is not behind the login gate: without a login its list is refused
+    consoleGuard.expect(/401 \(Unauthorized\).*\/car-rental\/comment\/message\/list/);
     await seedPreferences(page, { app_role: 'owner' });
     await page.goto('/');
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');

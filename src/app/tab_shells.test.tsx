@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppRole } from '../core/models/app_role';
 import { EventBusService, GetUserProfileEvent, PUBLISH_DELAY_MS } from '../core/services/eventbus_service';
 import { tokenStore } from '../core/services/token_store';
@@ -26,7 +26,8 @@ async function shellOf(role: AppRole) {
   return navigator;
 }
 
-const tap = (label: string) => act(() => fireEvent.click(screen.getByText(label)));
+// the message page's own header reads "留言" too: taps go to the tab bar
+const tap = (label: string) => act(() => fireEvent.click(within(document.querySelector<HTMLElement>('.adm-tab-bar')!).getByText(label)));
 
 describe('renter tab bar', () => {
   it('"找车" does nothing while the home page has no state', async () => {
@@ -68,7 +69,7 @@ describe('renter tab bar', () => {
     const navigator = await shellOf(AppRole.user);
     const home = screen.getByText('UserHomePage');
     await tap('留言');
-    await screen.findByText('MessagesPage');
+    await screen.findByTestId('messages-page');
     expect(navigator.current!.path).toBe('/messages');
     await tap('我的');
     await screen.findByText('ProfilePage');
@@ -83,7 +84,8 @@ describe('renter tab bar', () => {
 
   it('the message icon of each selection is a badge of its own: after a login through the gate, the shown one listens to unread pushes', async () => {
     const unreadCounts = new Emitter<UnreadMessageCount>();
-    WebSocketService.setInstance({ connect: vi.fn(async () => {}), unreadCounts } as unknown as WebSocketService);
+    const others = { roomMessages: new Emitter(), connectionState: new Emitter(), errorMessages: new Emitter() };
+    WebSocketService.setInstance({ connect: vi.fn(async () => {}), unreadCounts, ...others } as unknown as WebSocketService);
     const navigator = await shellOf(AppRole.user);
     await tap('留言');
     await screen.findByText('登录/注册');
@@ -91,10 +93,11 @@ describe('renter tab bar', () => {
     await tokenStore.write('token-of-the-new-login');
     await act(async () => navigator.topEntry!.navigatorFor(navigator).pop(true));
     await waitFor(() => expect(navigator.current!.path).toBe('/messages'));
-    await waitFor(() => expect(unreadCounts.listenerCount).toBe(1));
+    // the selected icon's badge, and the message page itself (kept while another tab is shown)
+    await waitFor(() => expect(unreadCounts.listenerCount).toBe(2));
     // back to the normal icon: the selected one's listening ends with it
     await tap('首页');
-    await waitFor(() => expect(unreadCounts.listenerCount).toBe(1));
+    await waitFor(() => expect(unreadCounts.listenerCount).toBe(2));
   });
 
   it.each([

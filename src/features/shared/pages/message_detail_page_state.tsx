@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import {
   ApplyContactEvent,
@@ -40,6 +40,7 @@ import { ApplyContactStatus, type ApplyContact } from '../../../core/models/appl
 import type { MessageItem } from '../../../core/models/message_info_model';
 import type { ReportReason } from '../../../core/models/report_reason_model';
 import { useBasePage } from '../../../core/mixins/base_page';
+import { useBlurWhenKeyboardCloses } from '../../../core/mixins/keyboard_inset';
 import { useLayers } from '../../../core/router/navigator_context';
 import { logger } from '../../../core/lib/logger';
 import { useTextFieldController } from '../../../core/lib/text_field_controller';
@@ -488,18 +489,7 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
   );
 
   // the keyboard closed without leaving the field (system back): leave it, so the banner comes back
-  useEffect(() => {
-    const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!viewport) return;
-    let lastInset = 0;
-    const onResize = () => {
-      const inset = Math.max(0, window.innerHeight - viewport.height);
-      if (inset === 0 && lastInset > 0 && document.activeElement === focusNode.current) focusNode.current?.blur();
-      lastInset = inset;
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, []);
+  useBlurWhenKeyboardCloses(focusNode);
 
   const onLoadMore = useCallback(() => {
     logger.log('📥 _onLoadMore 被调用');
