@@ -2,12 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import {
   ApplyContactEvent,
+  ApplyContactResultEvent,
   GetApplyContactInfoEvent,
   LoadSessionInfoEvent,
   RefreshSessionInfoEvent,
   SendMessageEvent,
 } from '../../../core/bloc/message/message_event';
-import { ApplyContactInfoEmpty, ApplyContactInfoLoaded, MessageSentError, SessionInfoError, SessionInfoLoaded } from '../../../core/bloc/message/message_state';
+import {
+  ApplyContactError,
+  ApplyContactInfoEmpty,
+  ApplyContactInfoLoaded,
+  ApplyContactResultError,
+  MessageSentError,
+  SendingMessage,
+  SessionInfoError,
+  SessionInfoLoaded,
+} from '../../../core/bloc/message/message_state';
 import { AppRole } from '../../../core/models/app_role';
 import { ApplyContact } from '../../../core/models/apply_contact_model';
 import { MessageItem, RoomInfo } from '../../../core/models/message_info_model';
@@ -126,5 +136,29 @@ describe('MessageDetailPage', () => {
     expect(of(LoadSessionInfoEvent)).toHaveLength(2);
     messageBloc.deliver(loaded([1]));
     expect(screen.getByText('消息1')).toBeTruthy();
+  });
+
+  it('"联系方式" and the answer buttons wait for their own request only; a send does not make them wait', async () => {
+    const { messageBloc, of } = open({}, AppRole.owner);
+    messageBloc.deliver(loaded([1], { id: ROOM, carId: CAR }, 2));
+    messageBloc.deliver(new ApplyContactInfoEmpty(ROOM));
+    const contact = screen.getByRole('button', { name: '联系方式' }) as HTMLButtonElement;
+    fireEvent.click(contact);
+    expect(of(ApplyContactEvent)).toEqual([new ApplyContactEvent(ROOM, 2)]);
+    expect(contact.disabled).toBe(true);
+    messageBloc.deliver(new ApplyContactError('已有待处理的申请', undefined, ROOM));
+    expect(contact.disabled).toBe(false);
+    messageBloc.deliver(new SendingMessage(ROOM, '在', 2));
+    expect(contact.disabled).toBe(false);
+
+    messageBloc.deliver(new ApplyContactInfoLoaded(Object.assign(new ApplyContact(), { id: 41, type: 1, status: 0 }), ROOM));
+    // the banner waits until the stored user has been read
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const approve = screen.getByRole('button', { name: '同意' }) as HTMLButtonElement;
+    fireEvent.click(approve);
+    expect(of(ApplyContactResultEvent)).toEqual([new ApplyContactResultEvent(41, 2, 1)]);
+    expect(approve.disabled).toBe(true);
+    messageBloc.deliver(new ApplyContactResultError('处理申请失败', undefined, 41, 1));
+    expect((screen.getByRole('button', { name: '同意' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });

@@ -125,6 +125,8 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
   const recordReadFor = useRef<number | null>(null);
   const [applyBusy, setApplyBusy] = useState(false);
   const [answerBusy, setAnswerBusy] = useState(false);
+  /** The request the user's answer is on its way for: its outcome ends the wait. */
+  const answering = useRef<number | null>(null);
   const [roomKnown, setRoomKnown] = useState(roomId.current !== 0);
   const [view, setView] = useState<RoomView>({ kind: 'loading' });
   const reportFlow = useRef<ReportFlow>(null);
@@ -229,8 +231,9 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
         SnackBar.failure(DetailTexts.invalidRecord);
         return;
       }
+      answering.current = Math.trunc(record.id);
       setAnswerBusy(true);
-      messageBloc.add(new ApplyContactResultEvent(Math.trunc(record.id), identityRef.current, status));
+      messageBloc.add(new ApplyContactResultEvent(answering.current, identityRef.current, status));
     },
     [messageBloc],
   );
@@ -341,11 +344,13 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
         // the banner keeps what it had
         firstRecordAnswered.current = true;
         maybeAutoApply();
-      } else if (state instanceof ApplyContactResultSuccess && state.id === applyRef.current?.id) {
+      } else if (state instanceof ApplyContactResultSuccess && state.id === answering.current) {
+        answering.current = null;
         setAnswerBusy(false);
         SnackBar.success(state.message);
         readRecord(roomId.current);
-      } else if (state instanceof ApplyContactResultError && state.id === applyRef.current?.id) {
+      } else if (state instanceof ApplyContactResultError && state.id === answering.current) {
+        answering.current = null;
         setAnswerBusy(false);
         SnackBar.failure(state.message);
       }
