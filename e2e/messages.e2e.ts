@@ -279,4 +279,22 @@ test.describe('the message tab and the chat room', () => {
     await expect(room(page).getByText('在的，随时看车', { exact: true })).toBeVisible({ timeout: 1_500 });
     await expect(room(page).getByText('车主：').last()).toBeVisible();
   });
+
+  test('a long conversation list pages by 20 as its end comes near', async ({ page, request }) => {
+    const renterToken = await accountOf(request, uniquePhone('long-renter'));
+    const ownerToken = await accountOf(request, uniquePhone('long-owner'));
+    const rooms = 21;
+    for (let i = 0; i < rooms; i++) {
+      const carId = await listedCarOf(request, ownerToken);
+      const opened = await post<{ room_info: { id: number } }>(request, INFO_PATH, { identity: 1, car_id: carId, page: 1, page_size: 20 }, renterToken);
+      expect((await post(request, SEND_PATH, { room_id: opened.data!.room_info.id, context: `第${i + 1}辆车`, identity: 1 }, renterToken)).code).toBe(200);
+    }
+    await loginStored(page, request, ownerToken, 'owner');
+    await openMessagesTab(page);
+    const rows = page.getByTestId('session-row');
+    await expect(rows).toHaveCount(20);
+    await page.getByTestId('session-list').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(rows).toHaveCount(rooms);
+    await expect(rows.last()).toContainText('第1辆车');
+  });
 });
