@@ -44,12 +44,33 @@ function cspPlugin(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The preference plugin loads its web code lazily, and the first screen reads the role through it:
+ * preloading that chunk with the page saves the round trip after the entry has run.
+ */
+function preloadPreferencesPlugin(): Plugin {
+  return {
+    name: 'lirra-preload-preferences',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find(
+          (item) => item.type === 'chunk' && /@capacitor[\\/]preferences[\\/].*web/.test(item.facadeModuleId ?? ''),
+        );
+        if (!chunk || html.includes(chunk.fileName)) return html;
+        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="/${chunk.fileName}">\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The e2e harness page is its own build input, only in e2e builds: never part of the app's bundle.
   const withHarness = process.env.BUILD_HARNESS === '1';
   return {
-    plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) })],
+    plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) }), preloadPreferencesPlugin()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion),
     },

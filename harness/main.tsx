@@ -1,12 +1,14 @@
 import { StrictMode, Suspense, lazy, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppProviders } from '../src/core/bloc/providers';
+import { AppProviders, loadStateHolders } from '../src/core/bloc/providers';
 import { harnessPieces } from './pieces';
 
 const name = new URLSearchParams(window.location.search).get('piece') ?? '';
 const load = harnessPieces[name];
 const Piece: ComponentType = load ? lazy(load) : () => <p>unknown piece: {name}</p>;
 
+// pieces look holders up as pages do, after their code has come
+await loadStateHolders();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     {AppProviders.createFullApp(

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
-export const ENTRY_BUDGET_BYTES = 200 * 1024;
+export const ENTRY_BUDGET_BYTES = 125 * 1024;
 
 export function entryChunkSize(distDir) {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
@@ -16,6 +16,6 @@ export function entryChunkSize(distDir) {
 export function checkEntrySize(distDir) {
   const { file, gzipBytes } = entryChunkSize(distDir);
   const kb = (gzipBytes / 1024).toFixed(1);
-  console.log(`Entry chunk ${file.slice(distDir.length + 1)}: ${kb} KB gzipped (budget 200 KB)`);
-  if (gzipBytes > ENTRY_BUDGET_BYTES) throw new Error(`entry chunk is ${kb} KB gzipped, over the 200 KB budget`);
+  console.log(`Entry chunk ${file.slice(distDir.length + 1)}: ${kb} KB gzipped (budget ${ENTRY_BUDGET_BYTES / 1024} KB)`);
+  if (gzipBytes > ENTRY_BUDGET_BYTES) throw new Error(`entry chunk is ${kb} KB gzipped, over the ${ENTRY_BUDGET_BYTES / 1024} KB budget`);
 }

@@ -23,7 +23,7 @@ import {
 import { MessageRepository } from '../src/core/repositories/message_repository';
 import { HttpClientConfig } from '../src/core/services/http_client_config';
 import { HttpService } from '../src/core/services/http_service';
-import { tokenStore } from '../src/core/services/token_store';
+import { session } from '../src/core/services/session';
 import { MessagePaths, Refusals } from './routes_messages';
 import type { RunningServer } from './server';
 import { SYSTEM_NOTICE } from './seed_rooms';
@@ -76,7 +76,7 @@ async function call<T = unknown>(token: string, path: string, body: object) {
 
 /** The renter's app: its MessageBloc on a client that sends the stored token. */
 async function renterApp(userId: number) {
-  await tokenStore.write(server.ctx.issueToken(userId));
+  await session.begin(server.ctx.issueToken(userId));
   const http = new HttpService(HttpClientConfig.create({ baseURL: server.apiUrl }));
   const bloc = new MessageBloc(new MessageRepository(http));
   const until = <S extends MessageState>(kind: abstract new (...args: never[]) => S, test: (state: S) => boolean = () => true) =>
@@ -141,7 +141,7 @@ describe('a renter contacts an owner about a car', () => {
     const listed = renter.until(MessageSessionsLoaded);
     renter.bloc.add(new LoadMessageSessionsEvent(RENTER));
     expect((await listed).sessions.map((s) => s.id)).toContain(roomId);
-    const again = await call<{ room_info: { id: number } }>(await tokenStore.read() as string, MessagePaths.info, { identity: RENTER, id: null, car_id: FRESH_CAR, pageSize: 20, page: 1 });
+    const again = await call<{ room_info: { id: number } }>(await session.token() as string, MessagePaths.info, { identity: RENTER, id: null, car_id: FRESH_CAR, pageSize: 20, page: 1 });
     expect(again.data.room_info.id).toBe(roomId);
     renter.bloc.close();
   });
@@ -149,7 +149,7 @@ describe('a renter contacts an owner about a car', () => {
   it('asks for the number once; a second request is refused; after the approval the renter sees it', async () => {
     const ownerToken = server.ctx.issueToken(Users.ownerZhang);
     const renter = await renterApp(Users.renterZhou);
-    const renterHears = await listen((await tokenStore.read()) as string);
+    const renterHears = await listen((await session.token()) as string);
     const opened = renter.until(SessionInfoLoaded);
     renter.bloc.add(new LoadSessionInfoEvent(RENTER, undefined, FRESH_CAR));
     const roomId = (await opened).roomInfo.id!;

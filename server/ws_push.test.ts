@@ -89,7 +89,7 @@ describe('push channel', () => {
     const token = server.ctx.issueToken(1);
     const service = new WebSocketService({
       url: wsUrl,
-      readToken: async () => token,
+      session: { read: async () => ({ snapshot: { epoch: 0 }, token }), isCurrent: () => true },
       openSocket: (url, headers) => new WebSocket(url, { headers }),
     });
     const connected = new Promise<void>((resolve) => {

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { QuendoRentalApp } from './app/app';
 import { AppBindingConfig } from './core/config/app_binding_config';
+import { loadStateHolders } from './core/bloc/providers';
 import { BoxStore } from './core/services/box_store';
 import { CityHistoryService } from './core/services/city_history_service';
 import { TokenExpiredService } from './core/services/token_expired_service';
@@ -26,11 +27,13 @@ async function withTimeout(work: Promise<void>, ms: number): Promise<void> {
 }
 
 async function openBoxes(): Promise<void> {
-  await BoxStore.init();
-  await CityHistoryService.init();
+  // side by side: neither store needs the other
+  await Promise.all([BoxStore.init(), CityHistoryService.init()]);
 }
 
 async function main(): Promise<void> {
+  // fetched while the start-up runs, so the first page after the splash does not wait for them
+  loadStateHolders().catch((error: unknown) => logger.log('❌ 状态模块加载失败: ', error));
   await AppBindingConfig.configure();
   try {
     await withTimeout(openBoxes(), BOX_OPEN_TIMEOUT_MS);

@@ -4,15 +4,18 @@ import { RoleUtils } from '../core/router/role_utils';
 import { LaunchImage } from '../core/widgets/launch_image';
 import type { RouteDef, RouteLocation, RouteTable } from '../core/router/app_navigator';
 import { placeholderPage } from './placeholder_page';
+import { loadStateHolders } from '../core/bloc/providers';
+import * as splashPage from '../features/shared/pages/splash_page';
 import { readWholeNumber } from '../core/router/route_location';
 import { OwnerScaffold, UserScaffold } from './tab_shells';
 
 // Loaders are module constants: the lazy page of each is made once and shared by every router.
-const pages = {
+const pageLoaders = {
   commonWeb: placeholderPage('CommonWebPage', '_CommonWebPageState', '/commonWeb', { plain: true }),
   customerService: placeholderPage('CustomerServicePage', '_CustomerServicePageState', '/customerService'),
   messageDetails: placeholderPage('MessageDetailsPage', '_MessageDetailsPageState', '/user/messageDetailsPage', { plain: true }),
-  splash: () => import('../features/shared/pages/splash_page'),
+  // the first screen of every start: in the entry, so no chunk is fetched before it draws
+  splash: () => Promise.resolve(splashPage),
   login: () => import('../features/shared/pages/login_page'),
   settings: placeholderPage('SettingsPage', '_SettingsPageState', '/settings'),
   personalInfo: placeholderPage('PersonalInfoPage', '_PersonalInfoPageState', '/personalInfo'),
@@ -21,7 +24,7 @@ const pages = {
   ownerCarManager: placeholderPage('OwnerCarManagerPage', '_OwnerCarManagerPageState', '/owner/manager'),
   uploadCars: placeholderPage('UploadCarsPage', '_UploadCarsPageState', '/owner/upload'),
   userAddressSelect: placeholderPage('UserAddressSelectPage', '_UserAddressSelectPageState', '/user/addressSelect'),
-  brandModelSelect: placeholderPage('BrandModelSelectPage', '_BrandModelSelectPageState', '/owner/model'),
+  brandModelSelect: () => import('../features/owner/pages/brand_model_select_page'),
   uploadCarsInfo: placeholderPage('UploadCarsInfoPage', '_UploadCarsInfoPageState', '/owner/uploadCarInfo'),
   userRentalTime: placeholderPage('UserRentalTimePage', '_UserRentalTimePageState', '/user/rentalTime'),
   userCitySelect: placeholderPage('UserCitySelectPage', '_UserCitySelectPageState', '/user/citySelect'),
@@ -34,6 +37,16 @@ const pages = {
   ownerHome: placeholderPage('OwnerHomePage', '_OwnerHomePageState', '/owner'),
   ownerCars: placeholderPage('OwnerCarsPage', 'OwnerCarsPageState', '/owner/cars'),
 };
+
+type Loaders = typeof pageLoaders;
+
+/** Every page after the first screen waits for the state holders kept out of the entry chunk. */
+const pages = Object.fromEntries(
+  Object.entries(pageLoaders).map(([name, load]) => [
+    name,
+    name === 'splash' ? load : () => Promise.all([load(), loadStateHolders()]).then(([module]) => module),
+  ]),
+) as Loaders;
 
 // ----- argument readers: a required argument that cannot be read gives null (the unknown-location page)
 

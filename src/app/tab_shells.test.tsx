@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppRole } from '../core/models/app_role';
 import { EventBusService, GetUserProfileEvent, PUBLISH_DELAY_MS } from '../core/services/eventbus_service';
-import { tokenStore } from '../core/services/token_store';
+import { session } from '../core/services/session';
 import { WebSocketService } from '../core/services/websocket_service';
 import type { UnreadMessageCount } from '../core/models/websocket_message_model';
 import { Emitter } from '../core/lib/emitter';
@@ -65,7 +65,7 @@ describe('renter tab bar', () => {
   });
 
   it('"留言" switches to the messages tab, and every tab keeps its page while another is shown', async () => {
-    await tokenStore.write('token-of-a-session');
+    await session.begin('token-of-a-session');
     const navigator = await shellOf(AppRole.user);
     const home = screen.getByText('UserHomePage');
     await tap('留言');
@@ -90,7 +90,7 @@ describe('renter tab bar', () => {
     await tap('留言');
     await screen.findByText('登录/注册');
     expect(unreadCounts.listenerCount).toBe(0);
-    await tokenStore.write('token-of-the-new-login');
+    await session.begin('token-of-the-new-login');
     await act(async () => navigator.topEntry!.navigatorFor(navigator).pop(true));
     await waitFor(() => expect(navigator.current!.path).toBe('/messages'));
     // the selected icon's badge, and the message page itself (kept while another tab is shown)

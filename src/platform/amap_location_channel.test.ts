@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../core/config/settings';
 import { HttpClientConfig } from '../core/services/http_client_config';
 import { HttpService } from '../core/services/http_service';
-import { tokenStore } from '../core/services/token_store';
+import { session } from '../core/services/session';
 import { fakeAdapter } from '../test/fake_adapter';
 import {
   amapReverseGeocoder,
@@ -108,7 +108,7 @@ describe('reverse geocoding', () => {
   });
 
   it('asks the AMap host with the web key and the point, without Authorization', async () => {
-    await tokenStore.write('session-token');
+    await session.begin('session-token');
     const fake = fakeAdapter(() => ({
       status: 200,
       data: { status: '1', info: 'OK', regeocode: { formatted_address: 'x', addressComponent: { city: '杭州市' } } },

@@ -1,37 +1,37 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { provider, Registry, type Provider } from './registry';
+import { lazyProvider, provider, Registry, type LazyProvider, type Provider } from './registry';
 import { RoleBloc, RoleInitialized } from './role/role_bloc';
 import { RoleRepository } from '../repositories/role_repository';
-import { CarRepository } from '../repositories/car_repository';
-import { ShareRepository } from '../repositories/share_repository';
-import { BrandBloc } from './car/car_brand_bloc';
-import { CarSeriesBloc } from './car/car_series_bloc';
-import { CarListBloc } from './car/car_list_bloc';
-import { CarFilterBloc } from './car/car_filter_bloc';
-import { CarGradeBloc } from './car/car_grade_bloc';
-import { NewCarBloc } from './car/new_car_bloc';
-import { CarDetailBloc } from './car/car_detail_bloc';
-import { BannerBloc } from './share/banner_bloc';
+import type { CarRepository } from '../repositories/car_repository';
+import type { ShareRepository } from '../repositories/share_repository';
+import type { BrandBloc } from './car/car_brand_bloc';
+import type { CarSeriesBloc } from './car/car_series_bloc';
+import type { CarListBloc } from './car/car_list_bloc';
+import type { CarFilterBloc } from './car/car_filter_bloc';
+import type { CarGradeBloc } from './car/car_grade_bloc';
+import type { NewCarBloc } from './car/new_car_bloc';
+import type { CarDetailBloc } from './car/car_detail_bloc';
+import type { BannerBloc } from './share/banner_bloc';
 import { AuthBloc } from './user/auth_bloc';
 import { AuthRepository } from '../repositories/auth_repository';
 import { HttpService } from '../services/http_service';
-import { AMapLocationService } from '../services/amap_location_service';
-import { FileRepository } from '../repositories/file_repository';
-import { FileBloc } from './file/file_bloc';
-import { LocationBloc } from './location/location_bloc';
-import { OwnerBloc } from './car/owner_bloc';
+import type { AMapLocationService } from '../services/amap_location_service';
+import type { FileRepository } from '../repositories/file_repository';
+import type { FileBloc } from './file/file_bloc';
+import type { LocationBloc } from './location/location_bloc';
+import type { OwnerBloc } from './car/owner_bloc';
 import { MessageRepository } from '../repositories/message_repository';
 import { MessageBloc } from './message/message_bloc';
 
 /** The seven dependencies, in provider order (earlier ones may be looked up by later ones). */
 export const Repositories = {
-  carRepository: provider('CarRepository', () => new CarRepository(HttpService.instance)),
+  carRepository: lazyProvider('CarRepository', () => import('../repositories/car_repository'), (m): CarRepository => new m.CarRepository(HttpService.instance)),
   roleRepository: provider('RoleRepository', () => new RoleRepository()),
-  amapLocationService: provider('AMapLocationService', () => AMapLocationService.instance),
+  amapLocationService: lazyProvider('AMapLocationService', () => import('../services/amap_location_service'), (m): AMapLocationService => m.AMapLocationService.instance),
   authRepository: provider('AuthRepository', () => new AuthRepository(HttpService.instance)),
   messageRepository: provider('MessageRepository', () => new MessageRepository(HttpService.instance)),
-  fileRepository: provider('FileRepository', () => new FileRepository(HttpService.instance)),
-  shareRepository: provider('ShareRepository', () => new ShareRepository(HttpService.instance)),
+  fileRepository: lazyProvider('FileRepository', () => import('../repositories/file_repository'), (m): FileRepository => new m.FileRepository(HttpService.instance)),
+  shareRepository: lazyProvider('ShareRepository', () => import('../repositories/share_repository'), (m): ShareRepository => new m.ShareRepository(HttpService.instance)),
 };
 
 /** The fourteen app-wide state holders, in provider order. */
@@ -42,19 +42,29 @@ export const Blocs = {
     bloc.add(RoleInitialized.instance);
     return bloc;
   }),
-  brandBloc: provider('BrandBloc', (registry) => new BrandBloc(registry.get(Repositories.carRepository))),
-  carSeriesBloc: provider('CarSeriesBloc', (registry) => new CarSeriesBloc(registry.get(Repositories.carRepository))),
-  carListBloc: provider('CarListBloc', (registry) => new CarListBloc(registry.get(Repositories.carRepository))),
-  carFilterBloc: provider('CarFilterBloc', (registry) => new CarFilterBloc(registry.get(Repositories.carRepository))),
-  carGradeBloc: provider('CarGradeBloc', (registry) => new CarGradeBloc(registry.get(Repositories.carRepository))),
-  newCarBloc: provider('NewCarBloc', (registry) => new NewCarBloc(registry.get(Repositories.carRepository))),
-  carDetailBloc: provider('CarDetailBloc', (registry) => new CarDetailBloc(registry.get(Repositories.carRepository))),
+  brandBloc: lazyProvider('BrandBloc', () => import('./car/car_brand_bloc'), (m, registry): BrandBloc => new m.BrandBloc(registry.get(Repositories.carRepository))),
+  carSeriesBloc: lazyProvider('CarSeriesBloc', () => import('./car/car_series_bloc'), (m, registry): CarSeriesBloc => new m.CarSeriesBloc(registry.get(Repositories.carRepository))),
+  carListBloc: lazyProvider('CarListBloc', () => import('./car/car_list_bloc'), (m, registry): CarListBloc => new m.CarListBloc(registry.get(Repositories.carRepository))),
+  carFilterBloc: lazyProvider('CarFilterBloc', () => import('./car/car_filter_bloc'), (m, registry): CarFilterBloc => new m.CarFilterBloc(registry.get(Repositories.carRepository))),
+  carGradeBloc: lazyProvider('CarGradeBloc', () => import('./car/car_grade_bloc'), (m, registry): CarGradeBloc => new m.CarGradeBloc(registry.get(Repositories.carRepository))),
+  newCarBloc: lazyProvider('NewCarBloc', () => import('./car/new_car_bloc'), (m, registry): NewCarBloc => new m.NewCarBloc(registry.get(Repositories.carRepository))),
+  carDetailBloc: lazyProvider('CarDetailBloc', () => import('./car/car_detail_bloc'), (m, registry): CarDetailBloc => new m.CarDetailBloc(registry.get(Repositories.carRepository))),
   messageBloc: provider('MessageBloc', (registry) => new MessageBloc(registry.get(Repositories.messageRepository))),
-  fileBloc: provider('FileBloc', (registry) => new FileBloc(registry.get(Repositories.fileRepository))),
-  locationBloc: provider('LocationBloc', (registry) => new LocationBloc(registry.get(Repositories.amapLocationService))),
-  ownerBloc: provider('OwnerBloc', (registry) => new OwnerBloc(registry.get(Repositories.carRepository))),
-  bannerBloc: provider('BannerBloc', (registry) => new BannerBloc(registry.get(Repositories.shareRepository))),
+  fileBloc: lazyProvider('FileBloc', () => import('./file/file_bloc'), (m, registry): FileBloc => new m.FileBloc(registry.get(Repositories.fileRepository))),
+  locationBloc: lazyProvider('LocationBloc', () => import('./location/location_bloc'), (m, registry): LocationBloc => new m.LocationBloc(registry.get(Repositories.amapLocationService))),
+  ownerBloc: lazyProvider('OwnerBloc', () => import('./car/owner_bloc'), (m, registry): OwnerBloc => new m.OwnerBloc(registry.get(Repositories.carRepository))),
+  bannerBloc: lazyProvider('BannerBloc', () => import('./share/banner_bloc'), (m, registry): BannerBloc => new m.BannerBloc(registry.get(Repositories.shareRepository))),
 };
+
+const lazyHolders = ([...Object.values(Repositories), ...Object.values(Blocs)] as Provider<unknown>[]).filter((key): key is LazyProvider<unknown> => 'load' in key);
+
+/**
+ * The state holders kept out of the entry chunk (the first screen needs only the login, role and
+ * message holders); every page after it awaits this in its route loader, so a lookup finds them loaded.
+ */
+export function loadStateHolders(): Promise<void> {
+  return Promise.all(lazyHolders.map((key) => key.load())).then(() => undefined);
+}
 
 export const RepositoryProviders = {
   createLazyRepositories(): Provider<unknown>[] {

@@ -8,6 +8,36 @@ export function provider<T>(name: string, create: (registry: Registry) => T): Pr
   return { name, create };
 }
 
+/** A provider whose code comes in a chunk of its own: `load()` must have settled before the first lookup. */
+export interface LazyProvider<T> extends Provider<T> {
+  load(): Promise<void>;
+}
+
+export function lazyProvider<M, T>(name: string, importer: () => Promise<M>, make: (module: M, registry: Registry) => T): LazyProvider<T> {
+  let module: M | undefined;
+  let loading: Promise<void> | null = null;
+  return {
+    name,
+    load() {
+      loading ??= importer().then(
+        (loaded) => {
+          module = loaded;
+        },
+        (error: unknown) => {
+          // a failed chunk fetch may succeed on the next navigation
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    create(registry) {
+      if (module === undefined) throw new Error(`${name} looked up before its code was loaded`);
+      return make(module, registry);
+    },
+  };
+}
+
 /** The lazy registry: creating it creates nothing; each lookup makes its instance once. */
 export class Registry {
   private readonly instances = new Map<Provider<unknown>, unknown>();

@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react';
 import { createFakeLayers } from '../../test/fake_layers';
 import { fakeAdapter, type FakeAnswer } from '../../test/fake_adapter';
 import { settings } from '../config/settings';
-import { tokenStore } from '../services/token_store';
+import { session } from '../services/session';
 import { SnackBar } from '../widgets/snack_bar';
 import { ImageSaveResponse, ImageSaveResult, ImageSaverUtil, setImageDownloadClient } from './image_saver_util';
 import { createWebGalleryWriter, GallerySaveCancelled, setGalleryWriter, type GalleryTarget, type GalleryWriter } from '../../platform/gallery_writer';
@@ -74,7 +74,7 @@ describe('ImageSaverUtil.saveNetworkImageToGallery', () => {
 
   it('never sends the app’s bearer token, even with a session stored', async () => {
     fakeGallery();
-    await tokenStore.write('session-token-1');
+    await session.begin('session-token-1');
     const requests = serve(() => new AxiosError('Network Error', AxiosError.ERR_NETWORK));
     await ImageSaverUtil.saveNetworkImageToGallery(undefined);
     const headers = requests[0].headers.toJSON();

@@ -27,7 +27,7 @@ export function PermissionPrePromptDialog({ title, description, confirmText, can
 function PermissionCardLayer({ card, close }: { card: PermissionCard; close: (value?: boolean) => void }) {
   // a tap beside the card does not close it; back does (the layer closes with no value)
   return (
-    <CardDialog className={styles.popup} barrier={DIM_BARRIER}>
+    <CardDialog className={styles.popup} barrier={DIM_BARRIER} label={card.title}>
       <PermissionPrePromptDialog {...card} onClose={close} />
     </CardDialog>
   );

@@ -4,7 +4,7 @@ import { AppNavigator, type RouteDef } from '../router/app_navigator';
 import { useNavigator } from '../router/navigator_context';
 import { NavigatorView } from '../../app/navigator_view';
 import { logger } from '../lib/logger';
-import { tokenStore } from '../services/token_store';
+import { session } from '../services/session';
 import { AuthCheck, useAuthCheck } from './auth_check_mixin';
 
 function fakeNavigator(closesWith: unknown) {
@@ -19,7 +19,7 @@ describe('checkAuthAndExecute', () => {
     ['no token, login closed by back', null, undefined, false, true],
     ['an empty token, login closes "true" as text', '', 'true', false, true],
   ])('%s', async (_case, token, closesWith, runs, opensLogin) => {
-    if (token !== null) await tokenStore.write(token);
+    if (token !== null) await session.begin(token);
     const navigator = fakeNavigator(closesWith);
     const action = vi.fn();
     await new AuthCheck(navigator).checkAuthAndExecute(action);

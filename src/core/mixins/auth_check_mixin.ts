@@ -4,7 +4,7 @@ import { PasswordLoginSuccessState, PhoneLoginSuccessState } from '../bloc/user/
 import { type AppNavigator } from '../router/navigator_context';
 import { NavigatorContext } from '../router/navigator_context';
 import { logger } from '../lib/logger';
-import { tokenStore } from '../services/token_store';
+import { session } from '../services/session';
 
 export const LOGIN_PAGE_ROUTE = '/user/login';
 
@@ -36,7 +36,7 @@ export class AuthCheck {
 
   async _hasValidTokenInStorage(): Promise<boolean> {
     try {
-      const token = await tokenStore.read();
+      const token = await session.token();
       return typeof token === 'string' && token !== '';
     } catch {
       return false;

@@ -6,6 +6,8 @@ import { useBasePage } from './base_page';
 import { NavigatorView } from '../../app/navigator_view';
 import { logger } from '../lib/logger';
 import { TokenExpiredService } from '../services/token_expired_service';
+import { Emitter } from '../lib/emitter';
+import type { HttpClientConfig } from '../services/http_client_config';
 import { SnackBar, SnackBarHost } from '../widgets/snack_bar';
 import { isTokenExpiredDialogShowing, LATER_SNACK_TEXT } from './token_expired_handler_mixin';
 
@@ -43,8 +45,13 @@ async function start() {
   return navigator;
 }
 
-function expire() {
-  act(() => TokenExpiredService.instance.tokenExpiredEventStream.emit(true));
+/** The signal (or none), then long enough for the dialog's lazily loaded code to arrive. */
+async function expire(signal = true) {
+  await act(async () => {
+    if (signal) TokenExpiredService.instance.tokenExpiredEventStream.emit(true);
+    await import('./token_expired_dialog');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 }
 
 const dialogs = () => screen.queryAllByText('登录已过期');
@@ -75,8 +82,8 @@ describe('the session-expiry dialog', () => {
     const navigator = await start();
     act(() => void navigator.push('/other'));
     await screen.findByText('Other');
-    expire();
-    expire();
+    await expire();
+    await expire();
     expect(dialogs()).toHaveLength(1);
     expect(screen.getByText('您的登录状态已过期，请重新登录以继续使用完整功能。')).not.toBeNull();
   });
@@ -86,7 +93,7 @@ describe('the session-expiry dialog', () => {
     ['back', (navigator: AppNavigator) => act(() => void navigator.handleBack())],
   ])('%s closes it with the 3 s notice; the next signal shows it again', async (_how, close) => {
     const navigator = await start();
-    expire();
+    await expire();
     close(navigator);
     await settle();
     expect(dialogs()).toHaveLength(0);
@@ -97,24 +104,24 @@ describe('the session-expiry dialog', () => {
     expect(isTokenExpiredDialogShowing()).toBe(false);
     // the page under the dialog is still there
     expect(navigator.current?.path).toBe('/');
-    expire();
+    await expire();
     expect(dialogs()).toHaveLength(1);
   });
 
   it('立即登录 opens the login page; no dialog while it is open; leaving it by back clears the flags', async () => {
     const navigator = await start();
-    expire();
+    await expire();
     fireEvent.click(screen.getByText('立即登录'));
     await screen.findByText('登录页');
     expect(navigator.current?.path).toBe('/user/login');
     expect(lines).toContain('🔐 用户选择立即登录，跳转到登录页面');
-    expire();
+    await expire();
     expect(dialogs()).toHaveLength(0);
     act(() => void navigator.handleBack());
     await settle();
     expect(lines).toContain('✅ 已跳转到登录页面');
     expect(screen.queryByTestId('snack-bar')).toBeNull();
-    expire();
+    await expire();
     expect(dialogs()).toHaveLength(1);
   });
 
@@ -125,14 +132,29 @@ describe('the session-expiry dialog', () => {
     act(() => navigator.handleBack());
     await settle();
     const open = vi.spyOn(navigator.layers, 'open');
-    expire();
+    await expire();
     expect(open).toHaveBeenCalledTimes(1);
     expect(dialogs()).toHaveLength(1);
   });
 
+  it('a signal that came while no page was live shows on the first page that mounts, once', async () => {
+    const config = { tokenExpiredStream: new Emitter<boolean>() };
+    TokenExpiredService.instance.initialize(config as unknown as HttpClientConfig);
+    config.tokenExpiredStream.emit(true);
+    const navigator = await start();
+    await expire(false);
+    expect(dialogs()).toHaveLength(1);
+    fireEvent.click(screen.getByText('稍后再说'));
+    await settle();
+    act(() => void navigator.push('/other'));
+    await screen.findByText('Other');
+    await expire(false);
+    expect(dialogs()).toHaveLength(0);
+  });
+
   it('the dialog outlives the page that showed it', async () => {
     const navigator = await start();
-    expire();
+    await expire();
     act(() => navigator.go('/other'));
     await screen.findByText('Other');
     expect(dialogs()).toHaveLength(1);

@@ -1,12 +1,9 @@
 import { useContext, useEffect, useRef } from 'react';
-import { Dialog } from 'antd-mobile';
-import { ExclamationCircleFill } from 'antd-mobile-icons';
 import { type AppNavigator } from '../router/navigator_context';
-import { NavigatorContext, useLayerContainer } from '../router/navigator_context';
+import { NavigatorContext } from '../router/navigator_context';
 import { logger } from '../lib/logger';
 import { TokenExpiredService } from '../services/token_expired_service';
 import { LONG_SNACK_DURATION_MS, SnackBar } from '../widgets/snack_bar';
-import styles from './token_expired_handler_mixin.module.css';
 
 export const LOGIN_ROUTE = '/user/login';
 export const TOKEN_EXPIRED_TITLE = '登录已过期';
@@ -19,30 +16,6 @@ let appDialogShowing = false;
 /** Whether the app-wide expiry dialog or its follow-up (login page, snack bar) is running. */
 export function isTokenExpiredDialogShowing(): boolean {
   return appDialogShowing;
-}
-
-function TokenExpiredDialog({ close }: { close: (value?: boolean) => void }) {
-  const container = useLayerContainer();
-  return (
-    <Dialog
-      visible
-      getContainer={() => container ?? document.body}
-      closeOnMaskClick={false}
-      title={
-        <span className={styles.title}>
-          <ExclamationCircleFill className={styles.icon} />
-          {TOKEN_EXPIRED_TITLE}
-        </span>
-      }
-      content={TOKEN_EXPIRED_TEXT}
-      actions={[
-        [
-          { key: 'later', text: '稍后再说', className: styles.later, onClick: () => close(false) },
-          { key: 'login', text: '立即登录', bold: true, onClick: () => close(true) },
-        ],
-      ]}
-    />
-  );
 }
 
 /**
@@ -61,13 +34,16 @@ export class TokenExpiredHandler {
   /** Listens to the expiry signal; returns the cancel function. */
   _initializeTokenExpiredHandler(): () => void {
     this.subscription?.();
-    const cancel = TokenExpiredService.instance.tokenExpiredEventStream.subscribe((expired) => {
+    const service = TokenExpiredService.instance;
+    const cancel = service.tokenExpiredEventStream.subscribe((expired) => {
+      if (expired !== true || !this.isShown()) return;
+      service.claim();
       // the flags are set before anything is awaited: a second signal for the same reply finds them on
-      if (expired === true && !this.isTokenExpiredDialogShowing && !appDialogShowing && this.isShown()) {
-        void this._showTokenExpiredDialog();
-      }
+      if (!this.isTokenExpiredDialogShowing && !appDialogShowing) void this._showTokenExpiredDialog();
     });
     this.subscription = cancel;
+    // a signal that came while no page was live is this page's to show
+    if (this.isShown() && service.takeUnclaimed() && !appDialogShowing) void this._showTokenExpiredDialog();
     return () => {
       cancel();
       if (this.subscription === cancel) this.subscription = null;
@@ -78,6 +54,8 @@ export class TokenExpiredHandler {
     this.isTokenExpiredDialogShowing = true;
     appDialogShowing = true;
     try {
+      // the dialog's code (antd's dialog and its animation) loads only when a session expires
+      const { TokenExpiredDialog } = await import('./token_expired_dialog');
       // not owned by the page: the dialog stays when the page that heard the signal goes
       const { result } = this.navigator.layers.open<boolean>((close) => <TokenExpiredDialog close={close} />, {
         name: 'TokenExpiredDialog',

@@ -6,7 +6,7 @@ import { AMapPOIService, POI_SEARCH_PATH } from './amap_poi_service';
 import { HttpClientConfig } from './http_client_config';
 import { HttpService } from './http_service';
 import { logger } from '../lib/logger';
-import { tokenStore } from './token_store';
+import { session } from './session';
 
 function install(answer: FakeAnswer) {
   const fake = fakeAdapter(answer);
@@ -30,7 +30,7 @@ afterEach(() => {
 
 describe('AMapPOIService.searchPOI', () => {
   it('asks the AMap host for one page of 20, with the query in order and no Authorization', async () => {
-    await tokenStore.write('session-token');
+    await session.begin('session-token');
     const requests = install(() => ({ status: 200, data: { status: '1', info: 'OK', pois: [place] } }));
 
     const result = await AMapPOIService.searchPOI('杭州', '东站', 2);

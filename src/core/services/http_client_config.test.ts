@@ -5,7 +5,8 @@ import { HttpClientConfig, TOKEN_EXPIRED_CODE } from './http_client_config';
 import { HttpService } from './http_service';
 import { logger } from '../lib/logger';
 import { TokenExpiredService } from './token_expired_service';
-import { tokenStore } from './token_store';
+import { session } from './session';
+import { MemoryPreferenceStore, PreferenceKeys, preferences, setPreferenceStore } from '../../platform/preferences';
 
 const API = 'https://api.lirra.test';
 const TOKEN = 'tok-7f3a9c-session';
@@ -25,6 +26,15 @@ function captureLog(): string[] {
   const lines: string[] = [];
   logger.setSink((line) => lines.push(line));
   return lines;
+}
+
+/** The preference store with the token's reads or removal replaced. */
+function patchTokenStore(patch: { read?: () => Promise<string | null>; clear?: () => Promise<void> }): void {
+  const store = preferences() as MemoryPreferenceStore;
+  const patched = Object.create(store) as MemoryPreferenceStore;
+  patched.getString = (key) => (key === PreferenceKeys.authToken && patch.read ? patch.read() : store.getString(key));
+  patched.remove = (key) => (key === PreferenceKeys.authToken && patch.clear ? patch.clear() : store.remove(key));
+  setPreferenceStore(patched);
 }
 
 afterEach(() => {
@@ -66,13 +76,13 @@ describe('session expiry', () => {
     [401, 401, false, 0],
     [200, TOKEN_EXPIRED_CODE, false, 0],
   ])('status %i with body code %i: cleared %s, signalled %i time(s)', async (status, code, cleared, signals) => {
-    await tokenStore.write(TOKEN);
+    await session.begin(TOKEN);
     const s = setup(() => ({ status, data: envelope(code, '登录已过期，请重新登录') }));
     const lines = captureLog();
     const result = await s.service.post('/car-rental/user/info');
     await s.config.expiryChecksDone();
 
-    expect(await tokenStore.read()).toBe(cleared ? null : TOKEN);
+    expect(await session.token()).toBe(cleared ? null : TOKEN);
     expect(s.signals).toEqual({ client: signals, relay: signals });
     expect(result.isSuccess).toBe(status === 200);
     if (status === 200) expect(lines).toContain('⚠️ 业务错误 [-400100]: 登录已过期，请重新登录');
@@ -80,10 +90,10 @@ describe('session expiry', () => {
   });
 
   it('leaves a newer session alone when a late reply carries the old token', async () => {
-    await tokenStore.write('old-session-token');
+    await session.begin('old-session-token');
     const s = setup(async () => {
       // the user logs in again while the old request is still under way
-      await tokenStore.write('new-session-token');
+      await session.begin('new-session-token');
       return { status: 401, data: envelope(TOKEN_EXPIRED_CODE, '登录已过期，请重新登录') };
     });
     const result = await s.service.post('/car-rental/user/info');
@@ -91,7 +101,7 @@ describe('session expiry', () => {
 
     expect(s.requests[0].headers.get('Authorization')).toBe('Bearer old-session-token');
     expect(result.message).toBe('登录已过期，请重新登录');
-    expect(await tokenStore.read()).toBe('new-session-token');
+    expect(await session.token()).toBe('new-session-token');
     expect(s.signals).toEqual({ client: 0, relay: 0 });
   });
 
@@ -103,30 +113,28 @@ describe('session expiry', () => {
   });
 
   it('hands the failed result over without waiting for a slow token store', async () => {
-    await tokenStore.write(TOKEN);
+    await session.begin(TOKEN);
     const s = setup(() => ({ status: 401, data: envelope(TOKEN_EXPIRED_CODE, '') }));
-    const clear = tokenStore.clear;
+    const store = preferences();
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    tokenStore.clear = async () => {
-      await gate;
-      await clear();
-    };
-    try {
-      const result = await s.service.post('/car-rental/user/info');
-      expect(result.message).toBe('登录已过期，请重新登录');
-      expect(s.signals.client).toBe(0);
-      release();
-      await s.config.expiryChecksDone();
-    } finally {
-      tokenStore.clear = clear;
-    }
+    patchTokenStore({
+      clear: async () => {
+        await gate;
+        await store.remove(PreferenceKeys.authToken);
+      },
+    });
+    const result = await s.service.post('/car-rental/user/info');
+    expect(result.message).toBe('登录已过期，请重新登录');
+    expect(s.signals.client).toBe(0);
+    release();
+    await s.config.expiryChecksDone();
     expect(s.signals.client).toBe(1);
-    expect(await tokenStore.read()).toBeNull();
+    expect(await session.token()).toBeNull();
   });
 
   it('relays only once however often the service is initialised', async () => {
-    await tokenStore.write(TOKEN);
+    await session.begin(TOKEN);
     const s = setup(() => ({ status: 401, data: envelope(TOKEN_EXPIRED_CODE, '') }));
     const relay = new TokenExpiredService();
     relay.initialize(s.config);
@@ -169,7 +177,7 @@ describe('bearer token', () => {
     ['user info that looks like the API', 'https://api.lirra.test@evil.test/x', false],
     ['plain http to the API host', 'http://api.lirra.test/x', false],
   ])('%s: sent = %s', async (_name, url, sent) => {
-    await tokenStore.write(TOKEN);
+    await session.begin(TOKEN);
     const s = setup(() => ({ status: 200, data: envelope(200) }));
     await s.service.get(url);
     expect(s.requests[0].headers.get('Authorization')).toBe(sent ? `Bearer ${TOKEN}` : undefined);
@@ -179,7 +187,7 @@ describe('bearer token', () => {
     ['no stored token', null],
     ['an empty stored token', ''],
   ])('%s: no header', async (_name, stored) => {
-    if (stored !== null) await tokenStore.write(stored);
+    if (stored !== null) await session.begin(stored);
     const s = setup(() => ({ status: 200, data: envelope(200) }));
     await s.service.post('/car-rental/user/info');
     expect(s.requests[0].headers.has('Authorization')).toBe(false);
@@ -188,14 +196,9 @@ describe('bearer token', () => {
   it('goes on without the header when the token cannot be read', async () => {
     const s = setup(() => ({ status: 200, data: envelope(200) }));
     const lines = captureLog();
-    const read = tokenStore.read;
-    tokenStore.read = () => Promise.reject(new Error('store locked'));
-    try {
-      const result = await s.service.post('/car-rental/user/info');
-      expect(result.isSuccess).toBe(true);
-    } finally {
-      tokenStore.read = read;
-    }
+    patchTokenStore({ read: () => Promise.reject(new Error('store locked')) });
+    const result = await s.service.post('/car-rental/user/info');
+    expect(result.isSuccess).toBe(true);
     expect(s.requests[0].headers.has('Authorization')).toBe(false);
     expect(lines).toContain('❌ 获取认证token失败: Error: store locked');
   });
@@ -205,7 +208,7 @@ describe('log lines', () => {
   const SECRETS = [TOKEN, 'reply-token-91bd', 'Secret@123', 'Again@123', '864209', 'amap-key-55e1'];
 
   it('show a login, a password request and a place search without token, password, code or key', async () => {
-    await tokenStore.write(TOKEN);
+    await session.begin(TOKEN);
     const s = setup((config) => {
       if (config.url?.endsWith('/login')) {
         return { status: 200, data: envelope(200, '登录成功', { token: 'reply-token-91bd', user_name: '租客小李' }) };

@@ -10,7 +10,7 @@ import { settings } from '../config/settings';
 import { isJsonMap } from '../models/json_reader';
 import { Emitter } from '../lib/emitter';
 import { logger, redact } from '../lib/logger';
-import { tokenStore } from './token_store';
+import { session, type SessionSnapshot } from './session';
 
 /** The browser has a single time-out for connecting, sending and receiving. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -90,12 +90,11 @@ function headerMap(headers: InternalAxiosRequestConfig['headers'] | undefined): 
   return headers instanceof AxiosHeaders ? headers.toJSON() : headers;
 }
 
-/** The token a request carried, read back from its own header. */
-function carriedToken(config: InternalAxiosRequestConfig | undefined): string | null {
-  const header = config?.headers?.get?.('Authorization');
-  if (typeof header !== 'string' || !header.startsWith(BEARER_PREFIX)) return null;
-  const token = header.slice(BEARER_PREFIX.length);
-  return token === '' ? null : token;
+/** The session whose token a request carried; requests without a token have none. */
+const carriedSessions = new WeakMap<InternalAxiosRequestConfig, SessionSnapshot>();
+
+function carriedSession(config: InternalAxiosRequestConfig | undefined): SessionSnapshot | undefined {
+  return config ? carriedSessions.get(config) : undefined;
 }
 
 /** The one configured client of the REST server, its interceptors and the expiry signal. */
@@ -201,8 +200,10 @@ export class HttpClientConfig {
       return;
     }
     try {
-      const token = await tokenStore.read();
-      if (token) config.headers.set('Authorization', `${BEARER_PREFIX}${token}`);
+      const { snapshot, token } = await session.read();
+      if (!token) return;
+      config.headers.set('Authorization', `${BEARER_PREFIX}${token}`);
+      carriedSessions.set(config, snapshot);
     } catch (error) {
       logger.log('❌ 获取认证token失败: ', redact('text', String(error)));
     }
@@ -236,7 +237,7 @@ export class HttpClientConfig {
     logger.log('❌ [ERROR MESSAGE] ', redact('text', error instanceof Error ? error.message : String(error)));
     const response = axiosError?.response;
     if (response) {
-      this.startExpiryCheck(response, carriedToken(axiosError.config));
+      this.startExpiryCheck(response, carriedSession(axiosError.config));
       logger.log('❌ [ERROR RESPONSE] ', redact('responseBody', response.data));
     }
   }
@@ -256,27 +257,25 @@ export class HttpClientConfig {
     mapped.stack = error.stack;
     mapped.cause = error.cause;
     if (error.response?.status === STATUS_UNAUTHORIZED) {
-      this.startExpiryCheck(error.response, carriedToken(error.config));
+      this.startExpiryCheck(error.response, carriedSession(error.config));
     }
     return mapped;
   }
 
-  private startExpiryCheck(response: AxiosResponse, sentToken: string | null): void {
-    this.expiryChecks = this.expiryChecks.then(() => this._handleTokenExpired(response, sentToken));
+  private startExpiryCheck(response: AxiosResponse, carried: SessionSnapshot | undefined): void {
+    this.expiryChecks = this.expiryChecks.then(() => this._handleTokenExpired(response, carried));
   }
 
   /**
-   * Ends the session on a −400100 reply, but only when the stored token is the one the request
-   * carried: a late reply to a request of an old session must not end the one just opened.
+   * Ends the session on a −400100 reply, but only when the request carried the token of the current
+   * session: a late reply to a request of an old session must not end the one just opened.
    */
-  private async _handleTokenExpired(response: AxiosResponse, sentToken: string | null): Promise<void> {
+  private async _handleTokenExpired(response: AxiosResponse, carried: SessionSnapshot | undefined): Promise<void> {
     try {
       const body: unknown = response.data;
       if (!isJsonMap(body) || body.code !== TOKEN_EXPIRED_CODE) return;
-      if (sentToken === null) return;
-      const stored = await tokenStore.read();
-      if (stored !== sentToken) return;
-      await this._clearAuthToken();
+      if (carried === undefined) return;
+      if (!(await this._clearAuthToken(carried))) return;
       this.tokenExpiredStream.emit(true);
       logger.log('🔐 Token失效，已清除本地认证信息');
     } catch (error) {
@@ -284,13 +283,15 @@ export class HttpClientConfig {
     }
   }
 
-  private async _clearAuthToken(): Promise<void> {
+  /** False when the carried session is no longer the current one. */
+  private async _clearAuthToken(carried: SessionSnapshot): Promise<boolean> {
     try {
-      await tokenStore.clear();
+      if (!(await session.expire(carried))) return false;
       logger.log('🔐 已清除认证token');
     } catch (error) {
       logger.log('❌ 清除认证token失败: ', redact('text', String(error)));
     }
+    return true;
   }
 
   // The trace logger: the wire view of each exchange, every value redacted.

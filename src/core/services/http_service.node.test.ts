@@ -7,7 +7,7 @@ import { PickedFile } from '../../platform/picked_file';
 import { fakeAdapter, envelope } from '../../test/fake_adapter';
 import { HttpClientConfig } from './http_client_config';
 import { HttpService, UPLOAD_PATH } from './http_service';
-import { tokenStore } from './token_store';
+import { session } from './session';
 
 const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 const PICTURE_BYTES = 64 * 1024;
@@ -43,7 +43,7 @@ function realClient() {
 
 describe('against the local server', () => {
   it('uploads a picture with the stored token and reports the progress', async () => {
-    await tokenStore.write(server.ctx.issueToken(RENTER_ID));
+    await session.begin(server.ctx.issueToken(RENTER_ID));
     const { service } = realClient();
     const progress: [number, number][] = [];
     const result = await service.uploadFile(picture(), (sent, total) => progress.push([sent, total]));
@@ -60,7 +60,7 @@ describe('against the local server', () => {
 
   it('ends the session on 401 + −400100 for a login-only call with an expired token', async () => {
     const token = server.ctx.issueToken(RENTER_ID);
-    await tokenStore.write(token);
+    await session.begin(token);
     const client = realClient();
     const expired = await client.service.post('/__test/expire-token', { data: { token } });
     expect(expired.data).toEqual(envelope(200, '操作成功', { revoked: 1 }));
@@ -70,12 +70,12 @@ describe('against the local server', () => {
     expect(result.message).toBe('登录已过期，请重新登录');
     expect(result.code).toBeUndefined();
     await client.config.expiryChecksDone();
-    expect(await tokenStore.read()).toBeNull();
+    expect(await session.token()).toBeNull();
     expect(client.signals()).toBe(1);
   });
 
   it('sends no Authorization to the second port while a token is stored', async () => {
-    await tokenStore.write(server.ctx.issueToken(RENTER_ID));
+    await session.begin(server.ctx.issueToken(RENTER_ID));
     const client = realClient();
     await client.service.get(`${server.hostsUrl}/v3/place/text`, { keywords: '北京站', key: 'local-key' });
     await client.service.post('/__test/expire-token', { data: {} });

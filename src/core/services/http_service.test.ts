@@ -5,7 +5,7 @@ import { envelope, fakeAdapter, type FakeAnswer } from '../../test/fake_adapter'
 import { HttpClientConfig, TOKEN_EXPIRED_CODE } from './http_client_config';
 import { HttpService } from './http_service';
 import { TokenExpiredService } from './token_expired_service';
-import { tokenStore } from './token_store';
+import { session } from './session';
 
 const API = 'https://api.lirra.test';
 
@@ -104,7 +104,7 @@ describe('uploadFile', () => {
 
 describe('single instances', () => {
   it('share one client, and the relay started at start-up hears its expiry signal', async () => {
-    await tokenStore.write('tok-1');
+    await session.begin('tok-1');
     const fake = fakeAdapter(() => ({ status: 401, data: envelope(TOKEN_EXPIRED_CODE, '登录已过期，请重新登录') }));
     HttpClientConfig.resetForTests(HttpClientConfig.create({ adapter: fake.adapter, baseURL: API }));
     TokenExpiredService.instance.initialize();

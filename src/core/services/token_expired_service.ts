@@ -16,6 +16,8 @@ export class TokenExpiredService {
   }
 
   readonly tokenExpiredEventStream = new Emitter<boolean>();
+  // a signal no page took (the start-up's replies can come while the first page is still loading)
+  private unclaimed = false;
   private listening: HttpClientConfig | null = null;
   private stopListening: (() => void) | null = null;
 
@@ -25,7 +27,21 @@ export class TokenExpiredService {
     this.stopListening?.();
     this.listening = config;
     this.stopListening = config.tokenExpiredStream.subscribe((expired) => {
-      if (expired === true) this.tokenExpiredEventStream.emit(true);
+      if (expired !== true) return;
+      this.unclaimed = true;
+      this.tokenExpiredEventStream.emit(true);
     });
+  }
+
+  /** A page that shows the expiry dialog (or finds it shown) has taken the signal. */
+  claim(): void {
+    this.unclaimed = false;
+  }
+
+  /** Whether a signal came that no page took; the caller takes it. */
+  takeUnclaimed(): boolean {
+    const was = this.unclaimed;
+    this.unclaimed = false;
+    return was;
   }
 }

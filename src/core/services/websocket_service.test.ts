@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../lib/logger';
-import { tokenStore } from './token_store';
+import { session, type SessionView } from './session';
 import { type PushSocket, RETRY_DELAY_MS, SOCKET_ERROR_TEXT, WebSocketService } from './websocket_service';
 
 type Kind = 'open' | 'message' | 'error' | 'close';
@@ -31,12 +31,12 @@ class FakeSocket implements PushSocket {
   }
 }
 
-function setUp(options: { failFirst?: number; readToken?: () => Promise<string | null> } = {}) {
+function setUp(options: { failFirst?: number; session?: SessionView } = {}) {
   const sockets: FakeSocket[] = [];
   let failures = options.failFirst ?? 0;
   const service = new WebSocketService({
     url: 'ws://push.test/ws',
-    readToken: options.readToken,
+    session: options.session,
     openSocket: (url, headers) => {
       if (failures > 0) {
         failures -= 1;
@@ -56,7 +56,7 @@ function setUp(options: { failFirst?: number; readToken?: () => Promise<string |
 }
 
 async function connected(token: string | null = 'token-a') {
-  if (token !== null) await tokenStore.write(token);
+  if (token !== null) await session.begin(token);
   const env = setUp();
   await env.service.connect();
   env.last().fire('open');
@@ -129,7 +129,7 @@ describe('WebSocketService connect', () => {
     ['no token: the key goes without a value', null, 'ws://push.test/ws?token=', {}],
     ['an empty token', '', 'ws://push.test/ws?token=', {}],
   ])('opens the socket with %s', async (_name, token, url, headers) => {
-    if (token !== null) await tokenStore.write(token);
+    if (token !== null) await session.begin(token);
     const { service, sockets } = setUp();
     await service.connect();
     expect(sockets.map((s) => [s.url, s.headers])).toEqual([[url, headers]]);
@@ -148,7 +148,7 @@ describe('WebSocketService connect', () => {
   });
 
   it('opens one socket for callers arriving at the same moment', async () => {
-    await tokenStore.write('token-a');
+    await session.begin('token-a');
     const { service, sockets } = setUp();
     await Promise.all([service.connect(), service.connect(), service.connect()]);
     await service.connect();
@@ -157,7 +157,7 @@ describe('WebSocketService connect', () => {
 
   it('never logs the token nor the socket query, even in error texts', async () => {
     const secret = 'secret-token-123';
-    await tokenStore.write(secret);
+    await session.begin(secret);
     const lines: string[] = [];
     logger.setSink((line) => lines.push(line));
     const { service, seen, last } = setUp({ failFirst: 1 });
@@ -227,7 +227,7 @@ describe('WebSocketService across accounts', () => {
   it('logout → login leaves one live socket: the old one is ignored', async () => {
     const { service, sockets, seen } = await connected('token-a');
     service.disconnect();
-    await tokenStore.write('token-b');
+    await session.begin('token-b');
     await service.connect();
     const [old, current] = sockets;
     expect(current.url).toBe('ws://push.test/ws?token=token-b');
@@ -250,8 +250,11 @@ describe('WebSocketService across accounts', () => {
 
   it('a logout while the token is read drops that attempt; the login after it opens one socket', async () => {
     const reads: ((token: string | null) => void)[] = [];
-    const readToken = () => new Promise<string | null>((resolve) => reads.push(resolve));
-    const { service, sockets } = setUp({ readToken });
+    const slowSession: SessionView = {
+      read: () => new Promise((resolve) => reads.push((token) => resolve({ snapshot: session.snapshot(), token }))),
+      isCurrent: (snapshot) => session.isCurrent(snapshot),
+    };
+    const { service, sockets } = setUp({ session: slowSession });
     const first = service.connect();
     service.disconnect();
     const second = service.connect();
@@ -269,7 +272,7 @@ describe('WebSocketService across accounts', () => {
     expect(sockets).toHaveLength(1);
     expect(lines).toContain('🔌 WebSocket 已经连接，无需重复连接');
 
-    await tokenStore.write('token-b');
+    await session.begin('token-b');
     await service.connect();
     const [old, current] = sockets;
     expect(old.closed).toBe(true);
@@ -285,7 +288,7 @@ describe('WebSocketService across accounts', () => {
 
 describe('closing a socket still in its handshake', () => {
   it('waits for its open before closing it, and the late open reports nothing', async () => {
-    await tokenStore.write('token-a');
+    await session.begin('token-a');
     const env = setUp();
     await env.service.connect();
     const socket = env.last() as FakeSocket & { readyState?: number };

@@ -3,7 +3,7 @@ import { type JsonMap, asJsonMap } from '../models/json_reader';
 import { RoomMessage, UnreadMessageCount, WebSocketMessage } from '../models/websocket_message_model';
 import { Emitter } from '../lib/emitter';
 import { describe, logger } from '../lib/logger';
-import { tokenStore } from './token_store';
+import { session as appSession, type SessionSnapshot, type SessionView } from './session';
 
 export const RETRY_DELAY_MS = 3000;
 /** A browser `error` event carries no message. */
@@ -44,7 +44,8 @@ export interface WebSocketServiceOptions {
   url?: string;
   openSocket?: PushSocketFactory;
   timers?: Timers;
-  readToken?: () => Promise<string | null>;
+  /** Where the token and its session are read (the app's session by default). */
+  session?: SessionView;
 }
 
 // Browsers cannot set headers on a WebSocket handshake: the token rides the query only.
@@ -96,11 +97,11 @@ export class WebSocketService {
   private readonly url: string;
   private readonly openSocket: PushSocketFactory;
   private readonly timers: Timers;
-  private readonly readToken: () => Promise<string | null>;
+  private readonly session: SessionView;
 
   private channel: PushSocket | null = null;
-  /** The token the current channel was opened with ('' for none). */
-  private channelToken = '';
+  /** The session the current channel was opened in. */
+  private channelSession: SessionSnapshot | undefined;
   /** The `connect` now setting up a socket; a `disconnect` drops it. */
   private attempt: object | null = null;
   private reconnectTimer: unknown = null;
@@ -114,7 +115,7 @@ export class WebSocketService {
     this.url = url.toString();
     this.openSocket = options.openSocket ?? browserSocket;
     this.timers = options.timers ?? globalTimers;
-    this.readToken = options.readToken ?? (() => tokenStore.read());
+    this.session = options.session ?? appSession;
   }
 
   get connectionState(): Pick<Emitter<boolean>, 'subscribe'> {
@@ -151,11 +152,12 @@ export class WebSocketService {
       this.manualClose = false;
     }
     try {
-      const token = (await this.readToken()) ?? '';
+      const reading = await this.session.read();
+      const token = reading.token ?? '';
       // a disconnect while the token was read wins over this attempt
       if (this.attempt !== attempt) return;
       if (this.channel) {
-        if (token === this.channelToken) {
+        if (this.session.isCurrent(this.channelSession)) {
           logger.log('🔌 WebSocket 已经连接，无需重复连接');
           return;
         }
@@ -169,7 +171,7 @@ export class WebSocketService {
       const address = `${this.url}?${new URLSearchParams({ token }).toString()}`;
       const socket = this.openSocket(address, token !== '' ? { token } : {});
       this.channel = socket;
-      this.channelToken = token;
+      this.channelSession = reading.snapshot;
       this.bind(socket);
     } catch (error) {
       if (this.attempt !== attempt) return;
@@ -191,7 +193,7 @@ export class WebSocketService {
     this.attempt = null;
     const socket = this.channel;
     this.channel = null;
-    this.channelToken = '';
+    this.channelSession = undefined;
     if (socket) {
       try {
         closeSocket(socket);
@@ -285,7 +287,7 @@ export class WebSocketService {
   private _onDone(): void {
     logger.log('🔌 WebSocket 连接已关闭');
     this.channel = null;
-    this.channelToken = '';
+    this.channelSession = undefined;
     this.connectionStream.emit(false);
     if (!this.manualClose) this._scheduleReconnect();
   }

@@ -36,6 +36,7 @@ function AppDialogLayer<T extends string>({ dialog, close }: { dialog: AppDialog
     <Dialog
       visible
       title={dialog.title}
+      aria-label={dialog.title}
       content={<div className={styles.content}>{dialog.content}</div>}
       actions={actions.length === 2 ? [actions] : actions}
       // a tap beside the dialog dismisses it, as back does

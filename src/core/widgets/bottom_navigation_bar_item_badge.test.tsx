@@ -7,7 +7,7 @@ import { RoleInitial, RoleLoaded, type RoleState } from '../bloc/role/role_bloc'
 import { AppRole } from '../models/app_role';
 import { UnreadMessageCount } from '../models/websocket_message_model';
 import { EventBusService, UnReadCountEvent } from '../services/eventbus_service';
-import { tokenStore } from '../services/token_store';
+import { session } from '../services/session';
 import { WebSocketService } from '../services/websocket_service';
 import { Emitter } from '../lib/emitter';
 import { BottomNavigationBarItemBadge, badgeText } from './bottom_navigation_bar_item_badge';
@@ -25,7 +25,7 @@ function holders(role: RoleState = new RoleLoaded(AppRole.user)) {
   const registry = new Registry(
     new Map<Provider<unknown>, unknown>([
       [Blocs.roleBloc, { state: role, subscribe: () => () => {} }],
-      [Blocs.authBloc, { getToken: () => tokenStore.read() }],
+      [Blocs.authBloc, { getToken: () => session.token() }],
       [Blocs.messageBloc, messageBloc],
     ]),
   );
@@ -91,7 +91,7 @@ describe('BottomNavigationBarItemBadge', () => {
   });
 
   it('with a stored token it connects and listens while shown, and stops when it goes', async () => {
-    await tokenStore.write('token-abc');
+    await session.begin('token-abc');
     const socket = fakeSocket();
     const view = mountBadge();
     await settle();
@@ -106,7 +106,7 @@ describe('BottomNavigationBarItemBadge', () => {
     ['the renter role', new RoleLoaded(AppRole.user), 1],
     ['no role loaded', RoleInitial.instance as RoleState, 1],
   ])('an unread push under %s asks for a list refresh with identity %s', async (_name, role, identity) => {
-    await tokenStore.write('token-abc');
+    await session.begin('token-abc');
     const socket = fakeSocket();
     const { registry, messageBloc } = holders(role);
     const view = mountBadge(registry);
@@ -119,7 +119,7 @@ describe('BottomNavigationBarItemBadge', () => {
   });
 
   it('a badge gone before the token is read subscribes nothing', async () => {
-    await tokenStore.write('token-abc');
+    await session.begin('token-abc');
     const socket = fakeSocket();
     const view = mountBadge();
     view.unmount();

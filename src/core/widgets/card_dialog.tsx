@@ -10,16 +10,19 @@ export interface CardDialogProps {
   readonly className?: string;
   /** The barrier's colour; transparent keeps the page below in full view. */
   readonly barrier: string;
+  /** The dialog's accessible name: its title. */
+  readonly label: string;
   readonly children: ReactNode;
 }
 
 /** A card centred in the dialog layer it is drawn in; a tap beside the card does nothing. */
-export function CardDialog({ className, barrier, children }: CardDialogProps) {
+export function CardDialog({ className, barrier, label, children }: CardDialogProps) {
   const container = useLayerContainer();
   return (
     <CenterPopup
       visible
       role="dialog"
+      aria-label={label}
       className={className}
       closeOnMaskClick={false}
       maskStyle={{ background: barrier }}

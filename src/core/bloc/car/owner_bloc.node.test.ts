@@ -10,7 +10,7 @@ import { CarRepository } from '../../repositories/car_repository';
 import { FileRepository } from '../../repositories/file_repository';
 import { HttpClientConfig } from '../../services/http_client_config';
 import { HttpService } from '../../services/http_service';
-import { tokenStore } from '../../services/token_store';
+import { session } from '../../services/session';
 import { PickedFile } from '../../../platform/picked_file';
 import { validUploadForm } from '../../../test/upload_forms';
 import { OwnerBloc } from './owner_bloc';
@@ -58,7 +58,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 // each test starts with an empty preference store
-beforeEach(() => tokenStore.write(token));
+beforeEach(() => session.begin(token));
 
 /** Adds the event and resolves with the first state after it that passes `done`. */
 function settle<S extends OwnerState>(bloc: OwnerBloc, event: OwnerEvent, done: (state: OwnerState) => boolean): Promise<S> {

@@ -4,7 +4,7 @@ import type { MessageRepository } from '../../repositories/message_repository';
 import { ApiException } from '../../services/api_exception';
 import type { ApiResult } from '../../services/api_result';
 import { EventBusService, UnReadCountEvent } from '../../services/eventbus_service';
-import { tokenStore } from '../../services/token_store';
+import { session } from '../../services/session';
 import { type Answer, flush, held, recordStates, scripted } from '../../../test/scripted_repository';
 import {
   applyReply,
@@ -77,7 +77,7 @@ function start() {
 
 const cleanups: (() => void)[] = [];
 beforeEach(async () => {
-  await tokenStore.write('token-A');
+  await session.begin('token-A');
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
 });
@@ -226,8 +226,8 @@ describe('MessageBloc conversation list', () => {
     });
 
     it.each<[string, () => Promise<void>]>([
-      ['a logout', () => tokenStore.clear()],
-      ['another login', () => tokenStore.write('token-B')],
+      ['a logout', () => session.end()],
+      ['another login', async () => void (await session.begin('token-B'))],
     ])("after %s the last account's list and total never come back", async (_name, change) => {
       const { fake, seen, unread, run } = start();
       await run(new LoadMessageSessionsEvent(RENTER), ['getSession', sessionsReply(rows([1], 5), 1)]);
@@ -243,7 +243,7 @@ describe('MessageBloc conversation list', () => {
     const { seen, unread, run } = start();
     const late = held<ApiResult<unknown>>();
     await run(new LoadMessageSessionsEvent(RENTER), ['getSession', late]);
-    await tokenStore.clear();
+    await session.end();
     late.resolve(sessionsReply(rows([1], 3), 1));
     await flush();
     expect(seen.map(summary)).toEqual([['MessageSessionsLoading', true]]);
@@ -449,7 +449,7 @@ describe('MessageBloc chat room', () => {
       const { bloc, seen, run } = start();
       await run(new LoadMessageSessionsEvent(RENTER), ['getSession', sessionsReply(rows([ROOM]), 1)]);
       await run(new LoadSessionInfoEvent(RENTER, ROOM, CAR), ['getSessionInfo', roomReply()]);
-      await tokenStore.write('token-B');
+      await session.begin('token-B');
       const before = seen.length;
       await run(new SendMessageEvent(ROOM, '你好', RENTER), ['sendSession', rawReply(200)]);
       expect(seen.slice(before).map((s) => s.constructor.name)).toEqual(['SendingMessage', 'SessionInfoLoaded']);

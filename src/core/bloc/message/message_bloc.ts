@@ -8,7 +8,7 @@ import type { MessageRepository } from '../../repositories/message_repository';
 import { ApiException } from '../../services/api_exception';
 import { EventBusService, UnReadCountEvent } from '../../services/eventbus_service';
 import { logger } from '../../lib/logger';
-import { tokenStore } from '../../services/token_store';
+import { session, type SessionSnapshot } from '../../services/session';
 import { DateTimeUtils } from '../../lib/message_time';
 import {
   ApplyContactEvent,
@@ -93,9 +93,9 @@ function roomPage(reading: RecordReading<MessageInfoModel>) {
   return { room: info?.roomInfo, messages: page?.list ?? [], total: Math.trunc(page?.total ?? 0) };
 }
 
-/** A cached list with the login (stored token) it was loaded under. */
+/** A cached list with the login it was loaded under. */
 interface CachedList {
-  readonly token: string | null;
+  readonly session: SessionSnapshot;
   readonly list: MessageSessionsLoaded;
 }
 
@@ -162,9 +162,9 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     const failed = isFirstLoad ? Texts.loadSessionsFailed : Texts.refreshSessionsFailed;
     try {
       this.emit(new MessageSessionsLoading(isFirstLoad, identity));
-      const token = await tokenStore.read();
+      const startedIn = session.snapshot();
       const result = await this.messageRepository.getSession(identity, FIRST_PAGE);
-      if (!isLatest() || !(await this.sameLogin(token)) || !isLatest()) return;
+      if (!isLatest() || !session.isCurrent(startedIn)) return;
       const reading = readRecord(result, failed, { requireData: true });
       if (!reading.ok) {
         this.emit(new MessageSessionsError(reading.text, reading.exception, identity, held));
@@ -179,7 +179,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
         return;
       }
       const list = new MessageSessionsLoaded(sessions, total, identity, FIRST_PAGE, sessions.length < total);
-      this.cache = { token, list };
+      this.cache = { session: startedIn, list };
       this.emit(list);
       this.publishUnread(list.sessions);
     } catch (error) {
@@ -193,9 +193,9 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     if (!(held instanceof MessageSessionsLoaded) || !held.hasMore || held.identity !== identity) return;
     const isLatest = this.latest(Family.sessions);
     try {
-      const token = await tokenStore.read();
+      const startedIn = session.snapshot();
       const result = await this.messageRepository.getSession(identity, held.page + 1);
-      if (!isLatest() || !(await this.sameLogin(token)) || !isLatest()) return;
+      if (!isLatest() || !session.isCurrent(startedIn)) return;
       const reading = readRecord(result, Texts.loadMoreSessionsFailed, { requireData: true });
       if (!reading.ok) {
         this.emit(new MessageSessionsError(reading.text, reading.exception, identity, held.sessions));
@@ -203,7 +203,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       }
       const { sessions, total } = sessionPage(reading);
       const list = held.copyWithMoreSessions(held.sessions.length + sessions.length < total, held.page + 1, sessions, total);
-      this.cache = { token, list };
+      this.cache = { session: startedIn, list };
       this.emit(list);
       this.publishUnread(list.sessions);
     } catch (error) {
@@ -494,24 +494,17 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     return echo;
   }
 
-  /** The cached list when it was loaded under the login stored now; another login's is dropped. */
+  /** The cached list when it was loaded under the current login; another login's is dropped. */
   private async listOfThisLogin(): Promise<MessageSessionsLoaded | undefined> {
     const cache = this.cache;
     if (!cache) return undefined;
-    const token = await tokenStore.read();
-    if (this.cache !== cache) return this.cache?.token === token ? this.cache.list : undefined;
-    if (cache.token === token) return cache.list;
+    if (session.isCurrent(cache.session)) return cache.list;
     this.cache = undefined;
     return undefined;
   }
 
   private patchCache(list: MessageSessionsLoaded): void {
-    if (this.cache) this.cache = { token: this.cache.token, list };
-  }
-
-  /** A reply that arrives after a logout or another login belongs to nobody on screen. */
-  private async sameLogin(token: string | null): Promise<boolean> {
-    return (await tokenStore.read()) === token;
+    if (this.cache) this.cache = { session: this.cache.session, list };
   }
 
   private publishUnread(sessions: readonly MessageSession[]): void {

@@ -31,6 +31,7 @@ import { logger } from '../../lib/logger';
 import { Emitter } from '../../lib/emitter';
 import { type Answer, flush, held, recordStates, scripted } from '../../../test/scripted_repository';
 import { MemoryPreferenceStore, preferences, setPreferenceStore } from '../../../platform/preferences';
+import { session } from '../../services/session';
 
 const METHODS = [
   'sendCode',
@@ -464,7 +465,8 @@ describe('AuthBloc session epochs', () => {
     {
       name: 'expiry',
       change: async ({ expiry }) => {
-        await preferences().remove('auth_token');
+        // what the HTTP client does on an expiry reply of the current session
+        await session.expire(session.snapshot());
         expiry.emit(true);
         await flush();
       },

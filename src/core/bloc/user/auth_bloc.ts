@@ -50,7 +50,7 @@ import type { ApiResult } from '../../services/api_result';
 import { EventBusService, UnReadCountEvent } from '../../services/eventbus_service';
 import { logger } from '../../lib/logger';
 import { TokenExpiredService } from '../../services/token_expired_service';
-import { tokenStore } from '../../services/token_store';
+import { session, type SessionSnapshot } from '../../services/session';
 import { WebSocketService } from '../../services/websocket_service';
 import { PasswordValidator } from '../../lib/password_validator';
 import { PreferenceKeys, preferences } from '../../../platform/preferences';
@@ -94,16 +94,17 @@ const REPORT_FAILED = '举报失败';
 /** A check that stays true while the session it was made in is the current one. */
 type SessionCheck = () => boolean;
 
+const checkOf = (snapshot: SessionSnapshot): SessionCheck => () => session.isCurrent(snapshot);
+
 /**
  * The account: SMS codes, logins, the profile, passwords, logout, deletion and chat reports. It owns
  * `auth_token` (through the token store) and `user_info`.
  *
  * Every change of session (login, logout, deletion, password change or reset, expiry) starts a new
- * epoch. A handler started in an older epoch writes nothing and ends in its failure state: otherwise a
- * late reply would store the previous account's data, or bring a profile back after a logout.
+ * epoch of `session`. A handler started in an older epoch writes nothing and ends in its failure state:
+ * otherwise a late reply would store the previous account's data, or bring a profile back after a logout.
  */
 export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
-  private epoch = 0;
   private readonly stopExpiry: () => void;
   private readonly now: () => number;
 
@@ -132,7 +133,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
 
   /** The stored token, read anew each time (an empty text comes back as it is). */
   getToken(): Promise<string | null> {
-    return tokenStore.read();
+    return session.token();
   }
 
   /** The stored profile (without its release list), or undefined. */
@@ -154,13 +155,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
   }
 
   private sameSession(): SessionCheck {
-    const epoch = this.epoch;
-    return () => this.epoch === epoch;
-  }
-
-  private newSession(): SessionCheck {
-    this.epoch += 1;
-    return this.sameSession();
+    return checkOf(session.snapshot());
   }
 
   private async _onSendCode(event: SendCodeEvent): Promise<void> {
@@ -219,8 +214,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
         this.emit(failure(LOGIN_FAILED));
         return;
       }
-      const isCurrent = this.newSession();
-      await this._saveToken(token);
+      const isCurrent = checkOf(await this._saveToken(token));
       if (!isCurrent()) {
         this.emit(failure(LOGIN_FAILED));
         return;
@@ -416,9 +410,9 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     }
   }
 
-  /** The client has already removed the token. */
+  /** The client has already ended the session. */
   private async _onTokenExpired(): Promise<void> {
-    const isCurrent = this.newSession();
+    const isCurrent = this.sameSession();
     const cleared = this._clearUserInfo();
     this.disconnectSocket();
     this.publishNoUnread();
@@ -432,11 +426,11 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
    * error that kept the token stored, if any.
    */
   private async endSession(): Promise<unknown> {
-    this.newSession();
+    const ending = this._clearToken();
     this.disconnectSocket();
     let tokenFailure: unknown;
     try {
-      await this._clearToken();
+      await ending;
     } catch (error) {
       tokenFailure = error;
       logger.log('❌ 清除Token失败: ', errorText(error));
@@ -465,7 +459,7 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
 
   private async tokenGone(): Promise<boolean> {
     try {
-      const token = await tokenStore.read();
+      const token = await session.token();
       return token === null || token === '';
     } catch {
       return false;
@@ -480,14 +474,16 @@ export class AuthBloc extends Bloc<AuthBlocEvent, AuthBlocState> {
     return user;
   }
 
-  private async _saveToken(token: string | undefined): Promise<void> {
-    if (token === undefined || token === '') return;
-    await tokenStore.write(token);
+  /** Begins the session of `token`. */
+  private async _saveToken(token: string): Promise<SessionSnapshot> {
+    const begun = await session.begin(token);
     logger.log('🔐 Token已保存到本地存储');
+    return begun;
   }
 
+  /** Ends the session at once (its epoch moves before the first wait). */
   private async _clearToken(): Promise<void> {
-    await tokenStore.clear();
+    await session.end();
     logger.log('🔐 Token已从本地存储清除');
   }
 

@@ -8,7 +8,6 @@ import { useLayers, useNavigator } from '../../../core/router/navigator_context'
 import { logger } from '../../../core/lib/logger';
 import { appExit, type AppExit } from '../../../platform/app_exit';
 import { PreferenceKeys, preferences } from '../../../platform/preferences';
-import { showXieyiDialog } from './xieyi_dialog_content';
 import { GetUserInfoEvent } from '../../../core/bloc/user/auth_event';
 import { LoadMessageSessionsEvent } from '../../../core/bloc/message/message_event';
 
@@ -152,7 +151,8 @@ export function useSplashPageState(onExited: () => void): () => () => void {
       loadSessionData: (identity, isShown) => startSessionDataLoad(registry, identity, isShown),
       readIsFirst: () => preferences().getBool(PreferenceKeys.isFirst),
       storeAgreed: () => preferences().setBool(PreferenceKeys.isFirst, false),
-      showAgreementDialog: () => showXieyiDialog(latest.current.layers),
+      // loaded only when shown: most starts come from users who agreed long ago
+      showAgreementDialog: () => import('./xieyi_dialog_content').then(({ showXieyiDialog }) => showXieyiDialog(latest.current.layers)),
       exit: appExit(),
       onExited: () => latest.current.onExited(),
     });

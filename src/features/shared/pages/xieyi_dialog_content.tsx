@@ -71,7 +71,7 @@ export function XieyiDialogContent({ close }: { readonly close: (agreed: boolean
 function XieyiDialog({ close }: { readonly close: (agreed: boolean) => void }) {
   // the launch picture stays in full view behind the card
   return (
-    <CardDialog className={styles.popup} barrier="transparent">
+    <CardDialog className={styles.popup} barrier="transparent" label={XIEYI_DIALOG_TITLE}>
       <XieyiDialogContent close={close} />
     </CardDialog>
   );

@@ -61,7 +61,7 @@ export function DialogContent({ close }: { readonly close: () => void }) {
 /** The dialog shell: no surface of its own around the card. */
 export function SettingsPasswordDialog({ close }: { readonly close: () => void }) {
   return (
-    <CardDialog className={styles.popup} barrier={DIM_BARRIER}>
+    <CardDialog className={styles.popup} barrier={DIM_BARRIER} label={SET_PASSWORD_TITLE}>
       <DialogContent close={close} />
     </CardDialog>
   );
