@@ -115,6 +115,8 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
   const carIdRef = useRef(props.carId);
   const isFirstLoad = useRef(true);
   const isLoadingMore = useRef(false);
+  /** The page of older messages asked for. */
+  const loadingMorePage = useRef(0);
   const lastMessageCount = useRef(0);
   const [applyContact, setApplyContactState] = useState<ApplyContact | undefined>(undefined);
   const applyRef = useRef<ApplyContact | undefined>(undefined);
@@ -271,13 +273,28 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
           if (roomId.current !== 0 && recordReadFor.current !== roomId.current) readRecord(roomId.current);
           firstRoomHandled.current = true;
           maybeAutoApply();
-        } else if (isLoadingMore.current) {
-          isLoadingMore.current = false;
-          lastMessageCount.current = n;
-          refreshController.refreshCompleted();
-          if (state.hasMore) refreshController.loadComplete();
-          else refreshController.loadNoData();
-        } else if (n > lastMessageCount.current) {
+          return;
+        }
+        if (isLoadingMore.current) {
+          if (state.page >= loadingMorePage.current) {
+            // the older page asked for
+            isLoadingMore.current = false;
+            lastMessageCount.current = n;
+            refreshController.refreshCompleted();
+            if (state.hasMore) refreshController.loadComplete();
+            else refreshController.loadNoData();
+            return;
+          }
+          if (state.page < loadingMorePage.current - 1) {
+            // the room started over below the page asked for: that page will not come
+            isLoadingMore.current = false;
+            refreshController.refreshToIdle();
+            refreshController.loadComplete();
+          }
+          // else a push refresh landed first: the older page follows it
+        }
+        if (state.hasMore) refreshController.resetNoData();
+        if (n > lastMessageCount.current) {
           lastMessageCount.current = n;
           requestAnimationFrame(() => shownRef.current() && scrollToBottom());
         } else {
@@ -516,6 +533,7 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
       return;
     }
     isLoadingMore.current = true;
+    loadingMorePage.current = room.page + 1;
     logger.log('📤 发送 LoadMoreSessionMessagesEvent');
     messageBloc.add(new LoadMoreSessionMessagesEvent(identityRef.current, room.id ?? 0, room.carId ?? 0));
   }, [messageBloc, refreshController]);
