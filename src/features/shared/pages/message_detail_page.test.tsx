@@ -4,6 +4,7 @@ import {
   ApplyContactEvent,
   ApplyContactResultEvent,
   GetApplyContactInfoEvent,
+  LoadMoreSessionMessagesEvent,
   LoadSessionInfoEvent,
   RefreshSessionInfoEvent,
   SendMessageEvent,
@@ -160,5 +161,36 @@ describe('MessageDetailPage', () => {
     expect(approve.disabled).toBe(true);
     messageBloc.deliver(new ApplyContactResultError('处理申请失败', undefined, 41, 1));
     expect((screen.getByRole('button', { name: '同意' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('an older page on its way outlives a push refresh that lands first, and ends its indicator when it comes', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.messageKey !== undefined ? 10 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const { messageBloc, of } = open();
+    const page = (ids: number[], pageNo: number, total: number) => {
+      const state = loaded(ids);
+      return new SessionInfoLoaded(state.roomInfo, state.messages, total, ROOM, CAR, 1, pageNo, ids.length < total);
+    };
+    const newestFirst = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => to - i);
+    messageBloc.deliver(page(newestFirst(11, 30), 1, 30));
+    // short rows: drawn top-down, older messages by pulling down at the top
+    const scroller = screen.getByTestId('message-detail-list').firstElementChild!;
+    const touch = (type: string, y: number) => scroller.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [{ clientX: 5, clientY: y } as Touch], cancelable: true }));
+    act(() => {
+      touch('touchstart', 100);
+      touch('touchmove', 110);
+      touch('touchmove', 300);
+      touch('touchend', 300);
+    });
+    expect(of(LoadMoreSessionMessagesEvent)).toEqual([new LoadMoreSessionMessagesEvent(1, ROOM, CAR)]);
+    const header = () => screen.getByTestId('refresh-header').dataset.status;
+    expect(header()).toBe('refreshing');
+    messageBloc.deliver(page(newestFirst(11, 31), 1, 31));
+    expect(header()).toBe('refreshing');
+    messageBloc.deliver(page(newestFirst(1, 31), 2, 41));
+    expect(header()).toBe('completed');
+    vi.restoreAllMocks();
   });
 });
