@@ -154,6 +154,7 @@ test.describe('the message tab and the chat room', () => {
     const banner = room(page).getByTestId('contact-banner');
     await expect(banner).toContainText('申请获取对方联系方式中...');
     await expect(banner).toContainText('等待中请稍后');
+    await expect(snack(page)).toHaveCount(0, { timeout: 3_000 });
     await page.screenshot({ path: `${SCREENS}/banner_renter_waiting.png` });
     await contact.click();
     await expect(snack(page)).toHaveText('申请已发送，请等待对方审批');
