@@ -298,4 +298,27 @@ test.describe('the message tab and the chat room', () => {
     await expect(rows).toHaveCount(rooms);
     await expect(rows.last()).toContainText('第1辆车');
   });
+
+  test('a failed list shows its message; pulling down loads it again', async ({ page, request }) => {
+    const data = await roomWithMessages(request, 'list-error', 1);
+    await loginStored(page, request, data.renterToken, 'user');
+    let refuse = true;
+    await page.route(`${API_URL}/car-rental/comment/message/list`, async (route) => {
+      if (!refuse) return route.fallback();
+      await route.fulfill({ json: { code: 500, msg: '会话列表暂不可用', data: null } });
+    });
+    await openMessagesTab(page);
+    await expect(page.getByText('会话列表暂不可用', { exact: true })).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/messages_error.png` });
+    refuse = false;
+    // a pull at the top of the list, as a finger does it
+    await page.getByTestId('session-list').evaluate(async (list) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: list, clientX: 100, clientY: y })];
+      list.dispatchEvent(new TouchEvent('touchstart', { touches: at(200), bubbles: true, cancelable: true }));
+      for (const y of [210, 260, 320, 380]) list.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true, cancelable: true }));
+      list.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }));
+    });
+    await expect(page.getByTestId('session-row')).toHaveCount(1);
+    await expect(page.getByTestId('rental-notes-banner')).toBeVisible();
+  });
 });
