@@ -1,5 +1,6 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { E2E_API_PORT, E2E_HOSTS_PORT } from '../scripts/e2e_env.mjs';
+import { wgs84ToGcj02 } from '../src/platform/gcj02';
 
 export const API_URL = `http://127.0.0.1:${E2E_API_PORT}`;
 export const HOSTS_URL = `http://127.0.0.1:${E2E_HOSTS_PORT}`;
@@ -165,4 +166,24 @@ export async function listedCarOf(request: APIRequestContext, ownerToken: string
   const id = await uploadedCarOf(request, ownerToken, overrides);
   await carStatus(request, id, 4);
   return id;
+}
+
+/** The GPS point whose AMap-system coordinates are the given ones (the conversion inverted by iteration). */
+export function gpsFor(longitude: number, latitude: number): { longitude: number; latitude: number } {
+  let gps = { longitude, latitude };
+  for (let i = 0; i < 5; i++) {
+    const shifted = wgs84ToGcj02(gps.latitude, gps.longitude);
+    gps = { longitude: gps.longitude - (shifted.longitude - longitude), latitude: gps.latitude - (shifted.latitude - latitude) };
+  }
+  return gps;
+}
+
+/** On the shown login page: a code login of the phone, with the agreement ticked. */
+export async function codeLogin(login: Locator, request: APIRequestContext, phone: string): Promise<void> {
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByRole('button', { name: /^\d+s获取验证码$/ })).toBeDisabled();
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone));
+  await login.getByRole('checkbox').click();
+  await login.getByText('登录/注册').click();
 }

@@ -1,18 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import { wgs84ToGcj02 } from '../src/platform/gcj02';
-import { expect, HOSTS_URL, seedPreferences, test } from './fixtures';
+import { expect, gpsFor, HOSTS_URL, seedPreferences, test } from './fixtures';
 
 const E2E_AMAP_KEY = 'e2e-amap-web-key';
-
-/** The GPS point whose AMap-system coordinates are the given ones (the conversion inverted by iteration). */
-function gpsFor(longitude: number, latitude: number): { longitude: number; latitude: number } {
-  let gps = { longitude, latitude };
-  for (let i = 0; i < 5; i++) {
-    const shifted = wgs84ToGcj02(gps.latitude, gps.longitude);
-    gps = { longitude: gps.longitude - (shifted.longitude - longitude), latitude: gps.latitude - (shifted.latitude - latitude) };
-  }
-  return gps;
-}
 
 function hostsRequest(page: Page, path: string): Promise<Request> {
   return page.waitForRequest((request) => request.url().startsWith(`${HOSTS_URL}${path}`) && request.method() === 'GET');

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test } from './fixtures';
+import { accountOf, expect, loginStored, test, uniquePhone } from './fixtures';
 
 const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const shownPage = (page: Page) => page.locator('[data-top="true"]');
+/** A tab of the shown tab bar (the home page's title is "首页" too). */
+const tab = (page: Page, label: string) => page.locator('.adm-tab-bar').getByText(label, { exact: true });
 
 /** Records every location the app shows, from the first one on. */
 async function recordLocations(page: Page) {
@@ -22,8 +24,8 @@ test.describe('the app frame', () => {
     const locations = await recordLocations(page);
     await page.goto('/');
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
-    for (const label of ['首页', '找车', '留言', '我的']) await expect(page.getByText(label, { exact: true })).toBeVisible();
-    await expect(shownPage(page)).toContainText('pageRouteName: /user');
+    for (const label of ['首页', '找车', '留言', '我的']) await expect(tab(page, label)).toBeVisible();
+    await expect(shownPage(page).getByTestId('user-home-page')).toBeVisible();
     expect((await locations())[0]).toBe('/');
     expect(new URL(page.url()).pathname).toBe('/');
   });
@@ -44,38 +46,39 @@ test.describe('the app frame', () => {
   test('each renter tab keeps its page while another is shown', async ({ page }) => {
     await page.goto('/');
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
-    const home = page.locator('[data-entry="/user"]').getByTestId('placeholder-page');
+    const home = page.locator('[data-entry="/user"]').getByTestId('user-home-page');
     await home.evaluate((element) => ((element as unknown as { kept: boolean }).kept = true));
     await page.getByText('我的', { exact: true }).click();
     await expect(shownPage(page)).toContainText('ProfilePage');
     await expect(home).toBeHidden();
-    await page.getByText('首页', { exact: true }).click();
-    await expect(shownPage(page)).toContainText('UserHomePage');
+    await tab(page, '首页').click();
+    await expect(shownPage(page).getByTestId('user-home-page')).toBeVisible();
     await expect(home).toBeVisible();
     expect(await home.evaluate((element) => (element as unknown as { kept?: boolean }).kept)).toBe(true);
-    // "找车" waits for the home page's own state: nothing happens with the placeholder
-    await page.getByText('找车', { exact: true }).click();
+    // "找车" with nothing located yet only starts locating: the home stays
+    await tab(page, '找车').click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+    await expect(page.getByTestId('permission-card')).toBeVisible();
   });
 
-  test('a stored owner role starts in the owner shell, whose tabs keep their pages', async ({ page, consoleGuard }) => {
-    // the owner's message tab is not behind the login gate: without a login its list is refused
-    consoleGuard.expect(/401 \(Unauthorized\).*\/car-rental\/comment\/message\/list/);
-    await seedPreferences(page, { app_role: 'owner' });
+  test('a stored owner role starts in the owner shell, whose tabs keep their pages', async ({ page, request }) => {
+    // the owner's pages load the account's own data, so the owner is logged in
+    await loginStored(page, request, await accountOf(request, uniquePhone('owner-shell')), 'owner');
     await page.goto('/');
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
-    await expect(page.getByText('车辆', { exact: true })).toBeVisible();
-    await expect(page.getByText('找车', { exact: true })).toHaveCount(0);
-    await page.getByText('车辆', { exact: true }).click();
+    const tabs = page.locator('.adm-tab-bar');
+    await expect(tabs.getByText('车辆', { exact: true })).toBeVisible();
+    await expect(tabs.getByText('找车', { exact: true })).toHaveCount(0);
+    await tabs.getByText('车辆', { exact: true }).click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', /^\/owner\/cars\?time=\d{13}$/);
-    const cars = shownPage(page).getByTestId('placeholder-page');
+    const cars = shownPage(page).getByTestId('owner-cars-page');
     await cars.evaluate((element) => ((element as unknown as { kept: boolean }).kept = true));
-    await page.getByText('首页', { exact: true }).click();
-    await expect(shownPage(page)).toContainText('OwnerHomePage');
-    await page.getByText('留言', { exact: true }).click();
-    await page.getByText('车辆', { exact: true }).click();
-    await expect(shownPage(page)).toContainText('OwnerCarsPage');
-    expect(await shownPage(page).getByTestId('placeholder-page').evaluate((element) => (element as unknown as { kept?: boolean }).kept)).toBe(true);
+    await tabs.getByText('首页', { exact: true }).click();
+    await expect(shownPage(page).getByTestId('owner-home-page')).toBeVisible();
+    await tabs.getByText('留言', { exact: true }).click();
+    await tabs.getByText('车辆', { exact: true }).click();
+    await expect(shownPage(page).getByTestId('owner-cars-page')).toBeVisible();
+    expect(await shownPage(page).getByTestId('owner-cars-page').evaluate((element) => (element as unknown as { kept?: boolean }).kept)).toBe(true);
   });
 
   test('browser back at the root never leaves the app', async ({ page }) => {
@@ -86,7 +89,7 @@ test.describe('the app frame', () => {
       await page.goBack();
       await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/profile');
     }
-    await expect(page.getByText('首页', { exact: true })).toBeVisible();
+    await expect(tab(page, '首页')).toBeVisible();
   });
 });
 

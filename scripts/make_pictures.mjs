@@ -259,6 +259,34 @@ function phoneIcon() {
 
 export const MESSAGE_PICTURES = [rentalNotesBanner(), phoneIcon()];
 
+// The owner's upload form: the picker rows' "more" arrow and the photo slots' camera.
+const FORM_GREY = '#c9cdd4';
+const FORM_CAMERA = '#b0b4ba';
+export const UPLOAD_FORM_PICTURES = [
+  {
+    file: 'assets/images/icons/gengduo.png',
+    dir: 'public',
+    width: 48,
+    height: 48,
+    background: CLEAR,
+    // a right-pointing chevron of small squares
+    shapes: Array.from({ length: 9 }, (_, i) => ({ type: 'rect', x: 16 + 2 * Math.min(i, 8 - i), y: 8 + 4 * i, w: 7, h: 7, radius: 3, colour: FORM_GREY })),
+  },
+  {
+    file: 'assets/images/icons/photograph.png',
+    dir: 'public',
+    width: 64,
+    height: 64,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 22, y: 10, w: 20, h: 10, radius: 3, colour: FORM_CAMERA },
+      { type: 'rect', x: 6, y: 16, w: 52, h: 38, radius: 8, colour: FORM_CAMERA },
+      { type: 'circle', cx: 32, cy: 35, r: 13, colour: WHITE },
+      { type: 'circle', cx: 32, cy: 35, r: 8, colour: FORM_CAMERA },
+    ],
+  },
+];
+
 // Car catalogue pictures of the local server (names as server/seed_catalogue.ts lists them).
 const CAR_COLOURS = {
   white: '#f0f0f0',
@@ -414,6 +442,173 @@ export const CATALOGUE_PICTURES = [
   banner('banner_profile_safety.png', '#ff85c0', '#ffadd2'),
 ];
 
+// The renter search's and car detail's icons (public/). The arrows are tinted by the page (used as
+// a mask), so only their shape counts.
+const SEARCH_INK = '#5e6385';
+const DETAIL_GREY = '#86909c';
+
+/** A chevron on a 28 × 28 canvas, pointing up or down, drawn as a stair of small squares. */
+function chevron(file, up) {
+  const steps = Array.from({ length: 7 }, (_, i) => {
+    const y = up ? 17 - i * 1.5 : 9 + i * 1.5;
+    return [
+      { type: 'rect', x: 3 + i * 1.6, y, w: 4, h: 4, radius: 1.5, colour: SEARCH_INK },
+      { type: 'rect', x: 21 - i * 1.6, y, w: 4, h: 4, radius: 1.5, colour: SEARCH_INK },
+    ];
+  });
+  return { file, dir: 'public', width: 28, height: 28, background: CLEAR, shapes: steps.flat() };
+}
+
+/** The filter funnel: three bars narrowing downwards and a stem. */
+function filterIcon(file) {
+  return {
+    file,
+    dir: 'public',
+    width: 28,
+    height: 28,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 3, y: 5, w: 22, h: 4, radius: 2, colour: SEARCH_INK },
+      { type: 'rect', x: 7, y: 11, w: 14, h: 4, radius: 2, colour: SEARCH_INK },
+      { type: 'rect', x: 11, y: 17, w: 6, h: 7, radius: 2, colour: SEARCH_INK },
+    ],
+  };
+}
+
+/** Glyphs of the detail page's option row on a 40 × 40 canvas. */
+const DETAIL_GLYPHS = {
+  car_seat_icon: [
+    { type: 'rect', x: 10, y: 4, w: 14, h: 22, radius: 5, colour: DETAIL_GREY },
+    { type: 'rect', x: 10, y: 24, w: 22, h: 8, radius: 3, colour: DETAIL_GREY },
+    { type: 'rect', x: 12, y: 32, w: 4, h: 5, colour: DETAIL_GREY },
+    { type: 'rect', x: 26, y: 32, w: 4, h: 5, colour: DETAIL_GREY },
+  ],
+  transmissione_icon: [
+    ...[8, 20, 32].map((cx) => ({ type: 'circle', cx, cy: 8, r: 4, colour: DETAIL_GREY })),
+    ...[8, 20, 32].map((cx) => ({ type: 'circle', cx, cy: 32, r: 4, colour: DETAIL_GREY })),
+    ...[6, 18, 30].map((x) => ({ type: 'rect', x, y: 8, w: 4, h: 24, colour: DETAIL_GREY })),
+    { type: 'rect', x: 6, y: 18, w: 28, h: 4, colour: DETAIL_GREY },
+  ],
+  petrol_icon: [
+    { type: 'rect', x: 6, y: 6, w: 20, h: 30, radius: 4, colour: DETAIL_GREY },
+    { type: 'rect', x: 10, y: 10, w: 12, h: 8, radius: 2, colour: CLEAR },
+    { type: 'rect', x: 26, y: 12, w: 6, h: 4, colour: DETAIL_GREY },
+    { type: 'rect', x: 30, y: 12, w: 4, h: 20, radius: 2, colour: DETAIL_GREY },
+  ],
+};
+
+export const SEARCH_PICTURES = [
+  filterIcon('assets/images/icons/shaixuan_icon.png'),
+  chevron('assets/images/icons/sort_icon_up.png', true),
+  // the name is the one the search page asks for
+  chevron('assets/images/icons/sourt_icon_down.png', false),
+  ...Object.entries(DETAIL_GLYPHS).map(([stem, shapes]) => ({
+    file: `assets/images/icons/${stem}.png`,
+    dir: 'public',
+    width: 40,
+    height: 40,
+    background: CLEAR,
+    shapes,
+  })),
+];
+
+// The renter home's icons (client pictures under public/).
+const ICON = 80;
+const HOME_GOLD = '#c7a571';
+const HOME_DARK = '#7f6739';
+
+function homeIcon(name, shapes) {
+  return { file: `assets/images/icons/${name}`, dir: 'public', width: ICON, height: ICON, background: CLEAR, shapes };
+}
+
+/** A right-pointing arrow drawn as a line with a stepped head. */
+function arrowLine() {
+  const head = Array.from({ length: 6 }, (_, i) => ({ type: 'rect', x: 108 + 2 * i, y: 2 + i, w: 2, h: 12 - 2 * i, colour: '#c9cdd4' }));
+  return {
+    file: 'assets/images/icons/arrow_forward_line.png',
+    dir: 'public',
+    width: 120,
+    height: 16,
+    background: CLEAR,
+    shapes: [{ type: 'rect', x: 0, y: 7, w: 112, h: 2, colour: '#c9cdd4' }, ...head],
+  };
+}
+
+export const HOME_PICTURES = [
+  // a map pin
+  homeIcon('home_nearby_cars_icon.png', [
+    { type: 'circle', cx: 40, cy: 34, r: 26, colour: HOME_GOLD },
+    { type: 'rect', x: 34, y: 50, w: 12, h: 22, radius: 6, colour: HOME_GOLD },
+    { type: 'circle', cx: 40, cy: 34, r: 10, colour: WHITE },
+  ]),
+  // a crown
+  homeIcon('home_luxurycars_icon.png', [
+    { type: 'rect', x: 14, y: 34, w: 52, h: 28, radius: 4, colour: HOME_DARK },
+    { type: 'circle', cx: 16, cy: 28, r: 7, colour: HOME_GOLD },
+    { type: 'circle', cx: 40, cy: 20, r: 8, colour: HOME_GOLD },
+    { type: 'circle', cx: 64, cy: 28, r: 7, colour: HOME_GOLD },
+    { type: 'rect', x: 14, y: 56, w: 52, h: 6, colour: HOME_GOLD },
+  ]),
+  // a charging plug on a green disc
+  homeIcon('home_newenergy_cars_icon.png', [
+    { type: 'circle', cx: 40, cy: 40, r: 32, colour: '#52c41a' },
+    { type: 'rect', x: 28, y: 22, w: 6, h: 14, radius: 3, colour: WHITE },
+    { type: 'rect', x: 46, y: 22, w: 6, h: 14, radius: 3, colour: WHITE },
+    { type: 'rect', x: 22, y: 34, w: 36, h: 16, radius: 6, colour: WHITE },
+    { type: 'rect', x: 36, y: 48, w: 8, h: 12, colour: WHITE },
+  ]),
+  // a coin
+  homeIcon('home_economycars_icon.png', [
+    { type: 'circle', cx: 40, cy: 40, r: 32, colour: '#1677ff' },
+    { type: 'circle', cx: 40, cy: 40, r: 22, colour: '#69b1ff' },
+    { type: 'rect', x: 26, y: 34, w: 28, h: 5, radius: 2, colour: WHITE },
+    { type: 'rect', x: 26, y: 44, w: 28, h: 5, radius: 2, colour: WHITE },
+    { type: 'rect', x: 37, y: 28, w: 6, h: 28, radius: 2, colour: WHITE },
+  ]),
+  arrowLine(),
+  // a tick on a gold disc
+  homeIcon('home_bigbrandguarantee_icon.png', [
+    { type: 'circle', cx: 40, cy: 40, r: 34, colour: HOME_GOLD },
+    ...Array.from({ length: 4 }, (_, i) => ({ type: 'rect', x: 20 + 4 * i, y: 38 + 4 * i, w: 8, h: 8, radius: 2, colour: WHITE })),
+    ...Array.from({ length: 7 }, (_, i) => ({ type: 'rect', x: 34 + 4 * i, y: 50 - 4 * i, w: 8, h: 8, radius: 2, colour: WHITE })),
+  ]),
+  // a "new" tag
+  {
+    file: 'assets/images/icons/home_upnewcars_icon.png',
+    dir: 'public',
+    width: 80,
+    height: 40,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 0, y: 4, w: 80, h: 32, radius: 10, colour: '#ff7d26' },
+      { type: 'circle', cx: 22, cy: 20, r: 5, colour: WHITE },
+      { type: 'circle', cx: 40, cy: 20, r: 5, colour: WHITE },
+      { type: 'circle', cx: 58, cy: 20, r: 5, colour: WHITE },
+    ],
+  },
+];
+
+// The management page's listing switch: a pill with its knob right (on, gold) or left (off, grey).
+function switchIcon(file, on) {
+  const knob = on ? 76 : 20;
+  return {
+    file,
+    dir: 'public',
+    width: 96,
+    height: 60,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 0, y: 6, w: 96, h: 48, radius: 24, colour: on ? GOLD : '#c9cdd4' },
+      { type: 'circle', cx: knob, cy: 30, r: 19, colour: WHITE },
+    ],
+  };
+}
+
+export const OWNER_PICTURES = [
+  switchIcon('assets/images/icons/active_switch_icon.png', true),
+  switchIcon('assets/images/icons/inactive_switch_icon.png', false),
+];
+
 export const PICTURES = [
   {
     file: 'car-rental/Precautions.png',
@@ -444,6 +639,10 @@ export const PICTURES = [
   ...LOGIN_PICTURES,
   ...MESSAGE_PICTURES,
   ...CATALOGUE_PICTURES,
+  ...SEARCH_PICTURES,
+  ...UPLOAD_FORM_PICTURES,
+  ...HOME_PICTURES,
+  ...OWNER_PICTURES,
 ];
 
 function parseColour(text) {

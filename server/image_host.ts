@@ -4,6 +4,7 @@ import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ServerContext } from './context';
 import { picture, type RawReply } from './http_kit';
+import { BANNERS } from './seed_catalogue';
 
 export const ASSETS_DIR = fileURLToPath(new URL('./assets/', import.meta.url));
 
@@ -34,8 +35,38 @@ async function serveAsset(dir: string, name: string): Promise<RawReply | null> {
   }
 }
 
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+
+/** The small page a banner links to. */
+function bannerPage(name: string): RawReply | null {
+  const banner = BANNERS.find((item) => item.dump_page === name);
+  if (!banner) return null;
+  const title = escapeHtml(banner.page.title);
+  const lines = banner.page.lines.map((line) => `<p>${escapeHtml(line)}</p>`).join('\n');
+  const html = `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>
+  body { margin: 0; padding: 24px 18px; font: 15px/1.7 -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif; color: #333; background: #fff; }
+  h1 { font-size: 20px; margin: 0 0 12px; color: #7f6739; }
+</style>
+</head>
+<body>
+<h1>${title}</h1>
+${lines}
+</body>
+</html>
+`;
+  return picture(Buffer.from(html, 'utf-8'), CONTENT_TYPES['.html'], PAGE_CACHE);
+}
+
 export function registerImageHost(ctx: ServerContext): void {
   for (const dir of SERVED_DIRS) {
     ctx.hosts.get(`/${dir}/:name`, ({ params }) => serveAsset(dir, params.name));
   }
+  ctx.hosts.get('/pages/:name', ({ params }) => bannerPage(params.name));
 }

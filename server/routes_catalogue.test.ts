@@ -106,13 +106,16 @@ describe('catalogue lookups', () => {
     expect(years[0].model_info[0]).toMatchObject({ series_name: '3系', brand_name: '宝马' });
   });
 
-  it.each([0, 1])('banners of position %i have pictures and https links', async (type) => {
+  it.each([0, 1])('banners of position %i have pictures and links to pages of the image host', async (type) => {
     const banners = await post<{ banner: string; dump_url: string; position: number }[]>(CataloguePaths.banner, { type });
     expect(banners.length).toBeGreaterThan(0);
     for (const banner of banners) {
       expect(banner.position).toBe(type);
-      expect(banner.dump_url).toMatch(/^https:\/\//);
+      expect(new URL(banner.dump_url).origin).toBe(new URL(banner.banner).origin);
       expect((await fetch(banner.banner)).status).toBe(200);
+      const page = await fetch(banner.dump_url);
+      expect(page.status).toBe(200);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     }
   });
 });

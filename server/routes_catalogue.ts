@@ -24,6 +24,7 @@ import {
   TRANSMISSIONS,
 } from './seed_catalogue';
 import { CarStatus, type CarRecord } from './seed_cars';
+import { groupBy, smallest } from './indexes';
 
 export const CataloguePaths = {
   newestCar: '/car-rental/tenant/newestCar',
@@ -57,8 +58,17 @@ function optCoordinate(body: JsonObject, key: string): number | undefined {
 
 /** "杭州" and "杭州市" name the same city. */
 export function cityKey(city: string): string {
-  return city.trim().replace(/市$/, '');
+  let key = cityKeys.get(city);
+  if (key === undefined) {
+    key = city.trim().replace(/市$/, '');
+    cityKeys.set(city, key);
+  }
+  return key;
 }
+
+// a few city names, asked for on every car of every search
+const cityKeys = new Map<string, string>();
+const carsByCity = groupBy((car: CarRecord) => cityKey(car.city));
 
 /** Great-circle distance in metres. */
 export function distanceMetres(fromLat: number, fromLng: number, toLat: number, toLng: number): number {
@@ -124,35 +134,41 @@ function searchCars(ctx: ServerContext, body: JsonObject) {
   const lat = optCoordinate(body, 'latitude');
   const lng = optCoordinate(body, 'longitude');
   const position = lat !== undefined && lng !== undefined ? { lat, lng } : null;
-  const found = ctx.seed.cars
+  const pool = query.city === undefined ? ctx.seed.cars : (carsByCity.of(ctx.seed.cars, ctx.carsVersion).get(cityKey(query.city)) ?? []);
+  const found = pool
     .filter((car) => isListed(car) && matches(car, query))
     .map((car) => ({
       car,
       distance: position ? distanceMetres(position.lat, position.lng, Number(car.latitude), Number(car.longitude)) : null,
     }));
   // by distance only when asked and a position came with the query; by price otherwise
-  if (optInt(body, 'sort') === SORT_BY_DISTANCE && position) {
-    found.sort((a, b) => a.distance! - b.distance! || a.car.id - b.car.id);
-  } else {
-    found.sort((a, b) => byPrice(a.car, b.car));
-  }
-  const list = found
-    .slice(offset, offset + size)
+  type Found = (typeof found)[number];
+  const order =
+    optInt(body, 'sort') === SORT_BY_DISTANCE && position
+      ? (a: Found, b: Found) => a.distance! - b.distance! || a.car.id - b.car.id
+      : (a: Found, b: Found) => byPrice(a.car, b.car);
+  // only the rows up to the asked page are put in order
+  const list = smallest(found, offset + size, order)
+    .slice(offset)
     .map(({ car, distance }) => carJson(car, { forRenter: true, distance: distance === null ? null : Math.round(distance) }));
   return { list, total: found.length };
 }
 
 function newestCars(ctx: ServerContext, body: JsonObject) {
   const { offset, size } = paging(body, { firstPage: 0, defaultSize: NEWEST_PAGE_SIZE });
-  const listed = ctx.seed.cars.filter(isListed).sort((a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id);
-  return { list: listed.slice(offset, offset + size).map((car) => carJson(car, { forRenter: true })), total: listed.length };
+  const listed = ctx.seed.cars.filter(isListed);
+  const newest = smallest(listed, offset + size, (a, b) => b.created_at.localeCompare(a.created_at) || b.id - a.id).slice(offset);
+  return { list: newest.map((car) => carJson(car, { forRenter: true })), total: listed.length };
 }
 
 function grades(ctx: ServerContext) {
-  return GRADES.map((grade) => {
-    const rents = ctx.seed.cars.filter((car) => isListed(car) && car.car_grade_id === grade.id).map((car) => car.daily_rent);
-    return { ...optionJson(grade), min_rent: rents.length > 0 ? Math.min(...rents) : grade.base_rent };
-  });
+  const cheapest = new Map<number, number>();
+  for (const car of ctx.seed.cars) {
+    if (!isListed(car)) continue;
+    const known = cheapest.get(car.car_grade_id);
+    if (known === undefined || car.daily_rent < known) cheapest.set(car.car_grade_id, car.daily_rent);
+  }
+  return GRADES.map((grade) => ({ ...optionJson(grade), min_rent: cheapest.get(grade.id) ?? grade.base_rent }));
 }
 
 function filterOptions() {
@@ -234,7 +250,7 @@ export function banners(ctx: ServerContext, body: JsonObject) {
     created_at: CATALOGUE_TIME,
     updated_at: CATALOGUE_TIME,
     banner: ctx.imageUrl(`/pictures/${banner.banner}`),
-    dump_url: banner.dump_url,
+    dump_url: ctx.imageUrl(`/pages/${banner.dump_page}`),
     dump_type: banner.dump_type,
     position: banner.position,
   }));

@@ -10,6 +10,7 @@ import { formatTime, nextId, type UserRecord } from './seed';
 import { carModelJson } from './car_view';
 import { DISPLACEMENT_BY_ID, ENERGY_TYPE_BY_ID, GASOLINE_TYPE_BY_ID, SEATS_BY_ID } from './seed_catalogue';
 import { CarStatus, PhotoType, type CarRecord } from './seed_cars';
+import { groupBy, indexBy } from './indexes';
 import {
   ContactStatus,
   ContactType,
@@ -82,6 +83,10 @@ export function displayTime(stored: string, now: Date = new Date()): string {
 }
 
 /** What the message module keeps on top of the seed: nothing but helpers over `ctx.seed`. */
+const messagesByRoom = groupBy((message: MessageRecord) => message.room_id);
+const carsById = indexBy((car: CarRecord) => car.id);
+const usersById = indexBy((user: UserRecord) => user.id);
+
 class MessageCentre {
   constructor(private readonly ctx: ServerContext) {}
 
@@ -90,21 +95,21 @@ class MessageCentre {
   }
 
   messagesOf(roomId: number): MessageRecord[] {
-    return this.seed.messages.filter((message) => message.room_id === roomId);
+    return [...(messagesByRoom.of(this.seed.messages).get(roomId) ?? [])];
   }
 
   lastMessage(roomId: number): MessageRecord | undefined {
     let last: MessageRecord | undefined;
-    for (const message of this.seed.messages) if (message.room_id === roomId && (!last || message.id > last.id)) last = message;
+    for (const message of messagesByRoom.of(this.seed.messages).get(roomId) ?? []) if (!last || message.id > last.id) last = message;
     return last;
   }
 
   car(carId: number): CarRecord | undefined {
-    return this.seed.cars.find((car) => car.id === carId);
+    return carsById.of(this.seed.cars).get(carId);
   }
 
   user(userId: number): UserRecord | undefined {
-    return this.seed.users.find((user) => user.id === userId);
+    return usersById.of(this.seed.users).get(userId);
   }
 
   /** The room as `identity` sees it; anyone else is refused. */

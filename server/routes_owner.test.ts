@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { CataloguePaths } from './routes_catalogue';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountPaths } from './routes_accounts';
 import { FORBIDDEN_CODE, NOT_FOUND_CODE, OwnerPaths, STATUS_CHANGE_REFUSED_MSG } from './routes_owner';
@@ -219,6 +220,19 @@ describe('owner endpoints', () => {
     const listed = ownCar(CarStatus.listed);
     await ok(OwnerPaths.updateAll, form({ id: listed.id }));
     expect(stored(listed.id).status).toBe(CarStatus.underReview);
+  });
+
+  it('a car edited into another city is found there, and no longer in its old city, once listed again', async () => {
+    const car = ownCar(CarStatus.listed);
+    // the car's own rent keeps its match on the first page
+    const search = (city: string, rent = 288) => ok<{ list: { id: number }[] }>(CataloguePaths.carList, { page: 1, pageSize: 20, sort: 0, city, min_money: rent, max_money: rent });
+    const oldCity = car.city;
+    expect((await search(oldCity, car.daily_rent)).list.some((found) => found.id === car.id)).toBe(true);
+    const newCity = oldCity.startsWith('北京') ? '上海市' : '北京市';
+    await ok(OwnerPaths.updateAll, form({ id: car.id, city: newCity }));
+    stored(car.id).status = CarStatus.listed;
+    expect((await search(newCity)).list.some((found) => found.id === car.id)).toBe(true);
+    expect((await search(oldCity)).list.some((found) => found.id === car.id)).toBe(false);
   });
 
   it('never shows or changes another owner’s car', async () => {

@@ -224,6 +224,7 @@ export function registerOwner(ctx: ServerContext): void {
     const time = formatTime();
     const media = pictureMedia(car.id, form.photos, nextMediaId(ctx.seed.cars), time);
     Object.assign(car, storedFields(form, time), { media });
+    ctx.carsVersion++;
     return ok({ id: car.id }, VEHICLE_SUBMITTED_MSG);
   });
 }

@@ -65,7 +65,10 @@ export interface ModelRecord {
 export interface BannerRecord {
   id: number;
   banner: string;
-  dump_url: string;
+  /** The page of the image host (at /pages/<dump_page>) a tap on the banner opens. */
+  dump_page: string;
+  /** That page's title and paragraphs. */
+  page: { title: string; lines: readonly string[] };
   dump_type: number;
   position: number;
 }
@@ -216,11 +219,11 @@ export const MODELS: readonly ModelRecord[] = SERIES.flatMap((series) =>
 );
 
 export const BANNERS: readonly BannerRecord[] = [
-  { id: 1, banner: 'banner_home_spring.png', dump_url: 'https://example.com/lirra/spring-trip', dump_type: 1, position: 0 },
-  { id: 2, banner: 'banner_home_ev.png', dump_url: 'https://example.com/lirra/new-energy', dump_type: 1, position: 0 },
-  { id: 3, banner: 'banner_home_owner.png', dump_url: 'https://example.com/lirra/become-owner', dump_type: 1, position: 0 },
-  { id: 4, banner: 'banner_profile_invite.png', dump_url: 'https://example.com/lirra/invite', dump_type: 1, position: 1 },
-  { id: 5, banner: 'banner_profile_safety.png', dump_url: 'https://example.com/lirra/safety', dump_type: 1, position: 1 },
+  { id: 1, banner: 'banner_home_spring.png', dump_page: 'spring-trip.html', page: { title: '春日出行季', lines: ['春暖花开，Lirra租车陪您出发。活动期间预订任意车辆，享受专属出行礼遇。', '详情以平台公告为准。'] }, dump_type: 1, position: 0 },
+  { id: 2, banner: 'banner_home_ev.png', dump_page: 'new-energy.html', page: { title: '新能源专区', lines: ['纯电、插混车型集中上新，安静平顺，城市通勤与周边自驾皆宜。'] }, dump_type: 1, position: 0 },
+  { id: 3, banner: 'banner_home_owner.png', dump_page: 'become-owner.html', page: { title: '成为车主', lines: ['闲置爱车也能赚钱：上传车辆资料，审核通过后即可上架出租。'] }, dump_type: 1, position: 0 },
+  { id: 4, banner: 'banner_profile_invite.png', dump_page: 'invite.html', page: { title: '邀请好友', lines: ['邀请好友注册Lirra租车，双方均可获得租车优惠。'] }, dump_type: 1, position: 1 },
+  { id: 5, banner: 'banner_profile_safety.png', dump_page: 'safety.html', page: { title: '安心出行', lines: ['每辆车均经过资料审核，车况油量有保障。'] }, dump_type: 1, position: 1 },
 ];
 
 /** Every picture file the catalogue and the car seed name (below /pictures/ on the image host). */

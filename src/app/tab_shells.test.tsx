@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppRole } from '../core/models/app_role';
 import { EventBusService, GetUserProfileEvent, PUBLISH_DELAY_MS } from '../core/services/eventbus_service';
@@ -10,30 +10,47 @@ import { RoleUtils } from '../core/router/role_utils';
 import { AppNavigator } from '../core/router/app_navigator';
 import { NavigatorView } from './navigator_view';
 import { RoleRouter } from './role_router';
+import { settings } from '../core/config/settings';
+import { HttpClientConfig } from '../core/services/http_client_config';
+import { HttpService } from '../core/services/http_service';
+import { fakeAdapter } from '../test/fake_adapter';
+
+// the renter home loads its banners and cars: every call fails at once, as offline
+beforeEach(() => {
+  const offline = fakeAdapter(() => new Error('offline'));
+  HttpService.resetForTests(new HttpService(HttpClientConfig.create({ adapter: offline.adapter, baseURL: settings.apiBaseUrl })));
+});
 
 afterEach(() => {
   cleanup();
+  HttpClientConfig.resetForTests();
+  HttpService.resetForTests();
   vi.useRealTimers();
   WebSocketService.setInstance(null);
 });
 
-async function shellOf(role: AppRole) {
+async function shellOf(role: AppRole, start = role === AppRole.owner ? '/owner' : '/user') {
   const navigator = new AppNavigator();
   navigator.reset(RoleRouter.routerFor(role));
-  navigator.go(role === AppRole.owner ? '/owner' : '/user');
-  render(<NavigatorView navigator={navigator} />);
-  await screen.findByText(role === AppRole.owner ? 'OwnerHomePage' : 'UserHomePage');
+  navigator.go(start);
+  const { container } = render(<NavigatorView navigator={navigator} />);
+  const shown = role === AppRole.owner ? '_OwnerHomePageState' : start === '/user' ? 'UserHomePageState' : '_ProfilePageState';
+  // a real page's code loads first
+  await waitFor(() => expect(container.querySelector(`[data-page-name="${shown}"]`)).not.toBeNull(), { timeout: 5000 });
   return navigator;
 }
 
-// the message page's own header reads "留言" too: taps go to the tab bar
-const tap = (label: string) => act(() => fireEvent.click(within(document.querySelector<HTMLElement>('.adm-tab-bar')!).getByText(label)));
+// the tab's label: a page may show the same word (the home's title "首页")
+const tap = (label: string) =>
+  act(() => fireEvent.click(within(document.querySelector<HTMLElement>('.adm-tab-bar')!).getByText(label)));
+const renterHome = () => document.querySelector('[data-page-name="UserHomePageState"]');
 
 describe('renter tab bar', () => {
   it('"找车" does nothing while the home page has no state', async () => {
-    const navigator = await shellOf(AppRole.user);
+    // started on another tab: the home page was never drawn
+    const navigator = await shellOf(AppRole.user, '/profile');
     await tap('找车');
-    expect(navigator.current!.path).toBe('/user');
+    expect(navigator.current!.path).toBe('/profile');
     expect(navigator.shell!.branches[1]).toBeUndefined();
   });
 
@@ -67,15 +84,15 @@ describe('renter tab bar', () => {
   it('"留言" switches to the messages tab, and every tab keeps its page while another is shown', async () => {
     await session.begin('token-of-a-session');
     const navigator = await shellOf(AppRole.user);
-    const home = screen.getByText('UserHomePage');
+    const home = renterHome();
     await tap('留言');
     await screen.findByTestId('messages-page');
     expect(navigator.current!.path).toBe('/messages');
     await tap('我的');
     await screen.findByText('ProfilePage');
     await tap('首页');
-    expect(screen.getByText('UserHomePage')).toBe(home);
-    expect(home.isConnected).toBe(true);
+    expect(renterHome()).toBe(home);
+    expect(home?.isConnected).toBe(true);
     await tap('留言');
     expect(navigator.shell!.branches[2]).toHaveLength(1);
     // the profile reload of the "我的" tap must not reach the next test's listener

@@ -1,9 +1,10 @@
-import { useContext, useEffect, useMemo, useRef } from 'react';
+import { useContext, useMemo } from 'react';
 import { Blocs, useRegistry } from '../bloc/providers';
 import { PasswordLoginSuccessState, PhoneLoginSuccessState } from '../bloc/user/auth_state';
 import { type AppNavigator } from '../router/navigator_context';
 import { NavigatorContext } from '../router/navigator_context';
 import { logger } from '../lib/logger';
+import { useIsMounted } from '../lib/mounted';
 import { session } from '../services/session';
 
 export const LOGIN_PAGE_ROUTE = '/user/login';
@@ -71,23 +72,17 @@ export class AuthCheck {
 export function useAuthCheck(): AuthCheck {
   const navigator = useContext(NavigatorContext);
   const registry = useRegistry();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   return useMemo(
     () =>
       new AuthCheck(
         navigator,
-        () => mounted.current,
+        isMounted,
         () => {
           const state = registry.get(Blocs.authBloc).state;
           return state instanceof PhoneLoginSuccessState || state instanceof PasswordLoginSuccessState;
         },
       ),
-    [navigator, registry],
+    [navigator, registry, isMounted],
   );
 }

@@ -139,6 +139,6 @@ describe('renter search against the local server', () => {
     expect(brands.data!.data!.map((group) => group.pinyin)).toContain('B');
     expect(series.data!.data!.map((s) => s.seriesName)).toEqual(['3系']);
     expect(years.data!.data![0].modelInfo!.length).toBeGreaterThan(0);
-    expect(banners.data!.data!.every((banner) => banner.dumpUrl?.startsWith('https://'))).toBe(true);
+    expect(banners.data!.data!.every((banner) => /^https?:\/\/.+\/pages\//.test(banner.dumpUrl ?? ''))).toBe(true);
   });
 });

@@ -43,7 +43,7 @@ function show(kind: OverlayKind, content: ReactNode, icon: 'success' | 'fail' | 
   const seq = ++shownSeq;
   shownKind = kind;
   Toast.show({
-    content: <div data-overlay-kind={kind}>{content}</div>,
+    content: <div className={styles.message} data-overlay-kind={kind}>{content}</div>,
     icon,
     duration,
     // above every page and dialog, whatever opens later

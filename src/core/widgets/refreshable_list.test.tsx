@@ -233,6 +233,26 @@ describe('RefreshableList', () => {
       expect(screen.queryByTestId('refresh-footer')).toBeNull();
     });
 
+    it('a list may put its own texts in the standard indicators, keeping the others', () => {
+      const { controller } = mount({
+        enablePullUp: true,
+        headerTexts: { pulling: '下拉刷新', canRelease: '释放刷新', refreshing: '正在刷新...', completed: '刷新完成' },
+        footerTexts: { idle: '上拉加载更多', loading: '正在加载...', noMore: '没有更多数据' },
+      });
+      expect(pull(150)).toBe('canRelease');
+      expect(header().textContent).toBe('正在刷新...');
+      act(() => controller.refreshCompleted());
+      expect(header().textContent).toBe('刷新完成');
+      act(() => vi.advanceTimersByTime(REFRESH_RESULT_SHOWN_MS));
+      expect(header().textContent).toBe('下拉刷新');
+      const texts = [footer().textContent];
+      for (const step of [() => controller.beginLoad(), () => controller.loadNoData(), () => controller.loadFailed()]) {
+        act(step);
+        texts.push(footer().textContent);
+      }
+      expect(texts).toEqual(['上拉加载更多', '正在加载...', '没有更多数据', '加载失败']);
+    });
+
     it('a list may draw its own footer', () => {
       const { controller } = mount({
         enablePullUp: true,

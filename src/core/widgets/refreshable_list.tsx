@@ -43,6 +43,10 @@ export const RefreshTexts = {
   loadFailed: '加载失败',
 } as const;
 
+/** Texts a list may put in place of the standard ones, by indicator status. */
+export type HeaderTexts = Partial<Record<HeaderStatus, string>>;
+export type FooterTexts = Partial<Record<FooterStatus, string>>;
+
 export interface RefreshableListProps<T> {
   controller: RefreshController;
   items: readonly T[];
@@ -57,6 +61,10 @@ export interface RefreshableListProps<T> {
   onLoading?: () => void;
   /** Drawn bottom-up: the first item sits at the bottom and the far (older) end is at the top. */
   reverse?: boolean;
+  /** Replaces texts of the standard header ("pulling" also stands for a folded header). */
+  headerTexts?: HeaderTexts;
+  /** Replaces texts of the standard footer. */
+  footerTexts?: FooterTexts;
   /** Replaces the standard footer; `retry` asks for the page again after a failure. */
   footer?: (status: FooterStatus, retry: () => void) => ReactNode;
   /** Called once per touch gesture that moves the list (a user's drag, not a programmatic scroll). */
@@ -88,7 +96,9 @@ const Row = memo(function Row<T>(props: { item: T; index: number; render: (item:
   return <>{props.render(props.item, props.index)}</>;
 }) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
 
-function headerText(status: HeaderStatus): string {
+function headerText(status: HeaderStatus, texts: HeaderTexts | undefined): string {
+  const own = texts?.[status === 'idle' ? 'pulling' : status];
+  if (own !== undefined) return own;
   switch (status) {
     case 'canRelease':
       return RefreshTexts.canRelease;
@@ -117,7 +127,7 @@ function HeaderIcon({ status }: { status: HeaderStatus }) {
 }
 
 /** The standard text-and-icon header; its height follows the finger, then the refresh. */
-function Header(props: { controller: RefreshController; headerRef: ElementRef }) {
+function Header(props: { controller: RefreshController; headerRef: ElementRef; texts?: HeaderTexts }) {
   const status = useControllerState(props.controller, (c) => c.headerStatus);
   const held = status === 'refreshing' || status === 'completed' || status === 'failed';
   useEffect(() => {
@@ -135,39 +145,41 @@ function Header(props: { controller: RefreshController; headerRef: ElementRef })
     <div ref={props.headerRef} className={styles.header} data-testid="refresh-header" data-status={status}>
       <div className={styles.indicator} style={{ height: HEADER_HEIGHT_PX }}>
         <HeaderIcon status={status} />
-        <span>{headerText(status)}</span>
+        <span>{headerText(status, props.texts)}</span>
       </div>
     </div>
   );
 }
 
-function StandardFooter({ status, retry }: { status: FooterStatus; retry: () => void }) {
+/** The list's own footer; a page that draws its own rows can still end with its failed row. */
+export function StandardFooter({ status, retry, texts }: { status: FooterStatus; retry: () => void; texts?: FooterTexts }) {
+  const text = (fallback: string) => texts?.[status] ?? fallback;
   switch (status) {
     case 'loading':
       return (
         <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
           <SpinLoading color="#999999" style={{ '--size': '18px' }} />
-          <span>{RefreshTexts.loading}</span>
+          <span>{text(RefreshTexts.loading)}</span>
         </div>
       );
     case 'noMore':
       return (
         <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
-          <span>{RefreshTexts.noMore}</span>
+          <span>{text(RefreshTexts.noMore)}</span>
         </div>
       );
     case 'failed':
       return (
         <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }} onClick={retry} role="button">
           <CloseCircleOutline />
-          <span>{RefreshTexts.loadFailed}</span>
+          <span>{text(RefreshTexts.loadFailed)}</span>
         </div>
       );
     default:
       return (
         <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
           <ArrowDownCircleOutline className={styles.flipped} />
-          <span>{RefreshTexts.loadIdle}</span>
+          <span>{text(RefreshTexts.loadIdle)}</span>
         </div>
       );
   }
@@ -179,11 +191,12 @@ interface FooterProps {
   content: ElementRef;
   reverse: boolean;
   render?: (status: FooterStatus, retry: () => void) => ReactNode;
+  texts?: FooterTexts;
   load: () => void;
 }
 
 /** The footer and its trigger: hidden while the rows do not fill the list, asks for more near the end. */
-function Footer({ controller, scroller, content, reverse, render, load }: FooterProps) {
+function Footer({ controller, scroller, content, reverse, render, texts, load }: FooterProps) {
   const status = useControllerState(controller, (c) => c.footerStatus);
   const [full, setFull] = useState(false);
   const [near, setNear] = useState(false);
@@ -231,7 +244,7 @@ function Footer({ controller, scroller, content, reverse, render, load }: Footer
   return (
     <div className={styles.footer} hidden={!full} data-testid="refresh-footer" data-status={status}>
       <div ref={sentinel} className={styles.sentinel} />
-      {render ? render(status, retry) : <StandardFooter status={status} retry={retry} />}
+      {render ? render(status, retry) : <StandardFooter status={status} retry={retry} texts={texts} />}
     </div>
   );
 }
@@ -301,14 +314,14 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
       style={props.style}
       data-testid={props['data-testid']}
     >
-      {enablePullDown ? <Header controller={controller} headerRef={header} /> : null}
+      {enablePullDown ? <Header controller={controller} headerRef={header} texts={props.headerTexts} /> : null}
       <div ref={content} className={`${styles.content} ${direction} ${props.contentClassName ?? ''}`}>
         {items.map((item, index) => (
           <Row key={itemKey ? itemKey(item, index) : index} item={item} index={index} render={renderItem} />
         ))}
       </div>
       {enablePullUp ? (
-        <Footer controller={controller} scroller={scroller} content={content} reverse={reverse} render={props.footer} load={load} />
+        <Footer controller={controller} scroller={scroller} content={content} reverse={reverse} render={props.footer} texts={props.footerTexts} load={load} />
       ) : null}
     </div>
   );

@@ -289,8 +289,8 @@ describe('OwnerBloc car list', () => {
   });
 
   it.each<[string, (reply: ReturnType<typeof held<ApiResult<unknown>>>) => void, unknown[][]]>([
-    ['appends nothing', (reply) => reply.resolve(cars(range(11, 10), 30)), []],
-    ['fails without cars', (reply) => reply.reject(boom()), [['OwnerCarListError', NET, undefined]]],
+    ['appends onto the last list', (reply) => reply.resolve(cars(range(11, 10), 30)), [['OwnerCarListLoaded', range(1, 20), 2, 10, 0, UP, 30]]],
+    ['fails with the last list', (reply) => reply.reject(boom()), [['OwnerCarListError', NET, range(1, 10)]]],
   ])('a next page arriving after another screen took over %s', async (_name, settle, after) => {
     const { fake, bloc, seen } = await loadedList(10, 30);
     const reply = held<ApiResult<unknown>>();
@@ -300,6 +300,33 @@ describe('OwnerBloc car list', () => {
     settle(reply);
     await flush();
     expect(seen.map(shape)).toEqual([['OwnerHomeLoading'], ['OwnerHomeLoaded', 3], ...after]);
+  });
+
+  it('a next page sent while another screen\'s state is current goes onto the last list', async () => {
+    const { fake, bloc, seen } = await loadedList(10, 30);
+    fake.answer('getOwnerHome', home(COUNTS_ONLY));
+    fake.answer('getOwnerCarList', cars(range(11, 10), 30));
+    await run(bloc, new LoadOwnerHomeEvent(), more(2));
+    expect(seen.map(shape)).toEqual([['OwnerHomeLoading'], ['OwnerHomeLoaded', 3], ['OwnerCarListLoaded', range(1, 20), 2, 10, 0, UP, 30]]);
+    expect(bloc.lastList).toBe(bloc.state);
+  });
+
+  it.each<[string, Answer, unknown[][]]>([
+    ['an empty list', cars([], 0), [['OwnerCarListEmpty']]],
+    ['a failed first page', failedCall(), [['OwnerCarListError', '网络连接失败，请检查网络设置', undefined]]],
+  ])('a next page after %s and another screen\'s state ends in an error without cars, asking nothing', async (_name, first, states) => {
+    const { fake, bloc, seen } = start();
+    fake.answer('getOwnerCarList', first);
+    fake.answer('getOwnerHome', home(COUNTS_ONLY));
+    await run(bloc, load(), new LoadOwnerHomeEvent(), more(2));
+    expect(fake.calls.map(([method]) => method)).toEqual(['getOwnerCarList', 'getOwnerHome']);
+    expect(seen.map(shape)).toEqual([
+      ['OwnerCarListLoading'],
+      ...states,
+      ['OwnerHomeLoading'],
+      ['OwnerHomeLoaded', 3],
+      ['OwnerCarListError', '加载更多失败', undefined],
+    ]);
   });
 
   it.each<[string, LoadOwnerCarListEvent, LoadOwnerCarListEvent, unknown[][]]>([

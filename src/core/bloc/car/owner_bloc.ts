@@ -67,10 +67,20 @@ function totalOf(total: number | undefined, held: number): number {
   return Math.max(Math.trunc(total ?? 0), held);
 }
 
+function isListState(state: OwnerState): boolean {
+  return (
+    state instanceof OwnerCarListLoading ||
+    state instanceof OwnerCarListLoaded ||
+    state instanceof OwnerCarListEmpty ||
+    state instanceof OwnerCarListError
+  );
+}
+
 /** The holder behind every owner screen: home, car list, one car's management, upload, model years. */
 export class OwnerBloc extends Bloc<OwnerEvent, OwnerState> {
   private readonly now: () => number;
   private lastStamp = 0;
+  private list: OwnerCarListLoaded | undefined;
 
   constructor(
     private readonly carRepository: CarRepository,
@@ -156,28 +166,53 @@ export class OwnerBloc extends Bloc<OwnerEvent, OwnerState> {
 
   private async _onLoadMoreCarList(event: LoadMoreOwnerCarListEvent): Promise<void> {
     logger.log('🚀 OwnerBloc: 开始加载更多车辆列表 - 页码: ', event.page);
-    // Only onto the page before it of the same filter, so overlapping next pages never repeat cars; one
-    // that could not be appended must not cancel a first page still loading.
-    if (!this.continues(this.listShown(), event)) return;
+    // Only onto the page before it of the same filter, so overlapping next pages never repeat cars; while
+    // another screen's state is current the next page goes onto the last list this holder produced.
+    if (!this.continues(this.base(), event)) {
+      // a list state current (a stale duplicate, a first page loading) settles the page itself; otherwise
+      // the page's indicator must still end in a state of the list
+      if (!isListState(this.state)) this.emit(new OwnerCarListError(LOAD_MORE_FAILED, this.list?.cars));
+      return;
+    }
     const isLatest = this.latest(LIST_FAMILY);
     try {
       const result = await this.carRepository.getOwnerCarList(event.page, event.status, event.rentOrder);
       logger.log('🚀 OwnerBloc: 加载更多API响应 - 成功: ', result.isSuccess);
       if (!isLatest()) return;
-      const shown = this.listShown();
+      const shown = this.base();
       const page = this.pageOf(result, LOAD_MORE_FAILED);
       if (typeof page === 'string') {
         this.emit(new OwnerCarListError(page, shown?.cars));
         return;
       }
-      // Checked again at the reply: another screen's state in between means nothing to append to.
-      if (!this.continues(shown, event)) return;
+      if (!shown || !this.continues(shown, event)) {
+        this.emit(new OwnerCarListError(LOAD_MORE_FAILED, shown?.cars));
+        return;
+      }
       const cars = [...shown.cars, ...(page.data ?? [])];
       const total = totalOf(page.total ?? shown.total, cars.length);
       this.emit(new OwnerCarListLoaded(cars, event.page, OWNER_CARS_PAGE_SIZE, event.status, event.rentOrder, total));
     } catch (error) {
-      if (isLatest()) this.emit(new OwnerCarListError(networkErrorText(error), this.listShown()?.cars));
+      if (isLatest()) this.emit(new OwnerCarListError(networkErrorText(error), this.base()?.cars));
     }
+  }
+
+  /** The list a next page goes onto: the current one, or the last one while another screen's state is current. */
+  private base(): OwnerCarListLoaded | undefined {
+    return isListState(this.state) ? this.listShown() : this.list;
+  }
+
+  /** The last list this holder produced, kept while other screens' states are current. */
+  get lastList(): OwnerCarListLoaded | undefined {
+    return this.list;
+  }
+
+  protected override emit(state: OwnerState): void {
+    // the copy follows every list result: a new list, none (empty, failed without cars), or kept
+    if (state instanceof OwnerCarListLoaded) this.list = state;
+    else if (state === OwnerCarListEmpty.instance) this.list = undefined;
+    else if (state instanceof OwnerCarListError && state.previousCars === undefined) this.list = undefined;
+    super.emit(state);
   }
 
   private listShown(): OwnerCarListLoaded | undefined {
@@ -185,7 +220,7 @@ export class OwnerBloc extends Bloc<OwnerEvent, OwnerState> {
     return state instanceof OwnerCarListLoaded ? state : undefined;
   }
 
-  private continues(shown: OwnerCarListLoaded | undefined, event: LoadMoreOwnerCarListEvent): shown is OwnerCarListLoaded {
+  private continues(shown: OwnerCarListLoaded | undefined, event: LoadMoreOwnerCarListEvent): boolean {
     return (
       shown !== undefined &&
       shown.status === event.status &&
