@@ -261,6 +261,29 @@ test.describe('the car search', () => {
     expect(searches.at(-1)).not.toHaveProperty('nearby');
   });
 
+  test('while the grades and then the cars load, each column shows the spinner', async ({ page, context }) => {
+    const held = (path: string) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      void page.route(path, async (route: Route) => {
+        await released;
+        await route.fallback();
+      });
+      return release;
+    };
+    const releaseGrades = held('**/car-rental/comment/carGradeSelect');
+    const releaseCars = held(`**${CAR_LIST}`);
+    const search = await openSearch(page, context);
+    await expect(search.getByRole('progressbar')).toHaveCount(1);
+    await expect(search.getByText('请选择车辆等级')).toBeVisible();
+    releaseGrades();
+    await expect(gradeRow(page, '全部')).toHaveAttribute('aria-selected', 'true');
+    await expect(search.getByRole('progressbar')).toHaveCount(1);
+    await expect(cards(page)).toHaveCount(0);
+    releaseCars();
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  });
+
   test('a car list answered with a code other than 200 shows the error view; "重试" loads the cars', async ({ page, context }) => {
     let failing = true;
     await page.route(`**${CAR_LIST}`, async (route: Route) => {
@@ -373,6 +396,51 @@ test.describe('the car detail', () => {
     release();
     await expect(detail.getByText('详情信息')).toBeVisible();
     await expect(detail.getByText(/^QN\d{8}$/)).toHaveText(`QN${String(secondId).padStart(8, '0')}`);
+  });
+
+  test('a failed car load shows "请求失败，点击重试"; its tap loads the car', async ({ page, context }) => {
+    let failing = true;
+    await page.route('**/car-rental/tenant/carInfo', (route: Route) =>
+      failing ? route.fulfill({ json: { code: 500, msg: '车辆不存在', data: null } }) : route.fallback(),
+    );
+    await openSearch(page, context);
+    const id = Number(await cards(page).first().getAttribute('data-car-id'));
+    await cards(page).first().click();
+    const detail = page.getByTestId('car-detail-page');
+    const retry = detail.getByText('请求失败，点击重试', { exact: true });
+    await expect(retry).toBeVisible();
+    await expect(detail.getByText('车辆不存在')).toHaveCount(0);
+    failing = false;
+    await retry.click();
+    await expect(detail.getByText(/^QN\d{8}$/)).toHaveText(`QN${String(id).padStart(8, '0')}`);
+  });
+
+  test('a second chat tap before the room has loaded replaces the first: one room opens, by "我想租" without asking for the number', async ({ page, context, request }) => {
+    await loginStored(page, request, await accountOf(request, uniquePhone('one-chat')));
+    const rooms: unknown[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/car-rental/comment/message/info', async (route: Route) => {
+      rooms.push(route.request().postDataJSON());
+      await released;
+      await route.fallback();
+    });
+    await openSearch(page, context);
+    await cards(page).first().click();
+    const detail = page.getByTestId('car-detail-page');
+    const plate = (await detail.getByText(/^浙A/).first().textContent())!;
+    await detail.getByRole('button', { name: '联系车主' }).click();
+    await detail.getByRole('button', { name: '我想租' }).click();
+    await expect.poll(() => rooms.length).toBe(2);
+    release();
+
+    const room = page.locator('[data-top="true"] [data-testid="message-detail-page"]');
+    await expect(room.getByTestId('message-detail-header')).toContainText(plate);
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('message-detail-page')).toHaveCount(1);
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+    // no number was asked for: no banner of a pending request
+    await expect(room.getByTestId('contact-banner')).toHaveCount(0);
   });
 
   test('a room that fails to load shows its message and opens nothing', async ({ page, context, request }) => {

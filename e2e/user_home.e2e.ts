@@ -110,14 +110,19 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     await screen(page, 'address_select');
 
     const searches: Request[] = [];
+    const searchedAt: number[] = [];
     page.on('request', (request) => {
-      if (isPlaceSearch(request)) searches.push(request);
+      if (!isPlaceSearch(request)) return;
+      searches.push(request);
+      searchedAt.push(Date.now());
     });
     await picker.getByPlaceholder('请输入地址').pressSequentially('虹桥站', { delay: 120 });
+    const typedAt = Date.now();
     await expect(picker.getByText('上海虹桥站', { exact: true })).toBeVisible();
-    // typing in one go: one search, for page 1 in the form's city
+    // typing in one go: one search, half a second after the last key, for page 1 in the form's city
     await page.waitForTimeout(800);
     expect(searches).toHaveLength(1);
+    expect(searchedAt[0] - typedAt).toBeGreaterThanOrEqual(450);
     const params = new URL(searches[0].url()).searchParams;
     expect({ keywords: params.get('keywords'), city: params.get('city'), page: params.get('page') }).toEqual({ keywords: '虹桥站', city: '上海市', page: '1' });
     await expect(picker.getByText('没有更多了')).toBeVisible();

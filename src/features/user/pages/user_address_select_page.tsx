@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import { LocationCurrentAddressSelected } from '../../../core/bloc/location/location_bloc';
 import { useTextFieldController } from '../../../core/lib/text_field_controller';
@@ -9,6 +8,7 @@ import { useStatusBar } from '../../../core/mixins/status_bar_mixin';
 import { POIResult } from '../../../core/models/poi_result';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { SnackBar } from '../../../core/widgets/snack_bar';
+import { BackArrowButton } from '../../shared/widgets/back_arrow_button';
 import { CurrentLocationCard } from '../../shared/widgets/current_location_card';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { POIListItem } from '../../shared/widgets/poi_list_item';
@@ -113,9 +113,7 @@ export function UserAddressSelectPage({ city }: UserAddressSelectPageProps) {
   return (
     <div className={styles.page} data-page-name="_UserAddressSelectPageState" data-testid="address-select-page">
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-          <LeftOutline />
-        </button>
+        <BackArrowButton onTap={() => navigator.pop()} />
         <div className={styles.search}>
           <CustomSearchBar controller={searchController} hintText="请输入地址" onChanged={onChanged} onClear={onClear} showClear textAlign="start" />
         </div>
