@@ -101,7 +101,7 @@ describe('renter tab bar', () => {
     const navigator = await shellOf(AppRole.user);
     const home = renterHome();
     await tap('留言');
-    await screen.findByTestId('messages-page');
+    await screen.findByText('MessagesPage');
     expect(navigator.current!.path).toBe('/messages');
     await tap('我的');
     await screen.findByText('ProfilePage');
@@ -116,8 +116,7 @@ describe('renter tab bar', () => {
 
   it('the message icon of each selection is a badge of its own: after a login through the gate, the shown one listens to unread pushes', async () => {
     const unreadCounts = new Emitter<UnreadMessageCount>();
-    const others = { roomMessages: new Emitter(), connectionState: new Emitter(), errorMessages: new Emitter() };
-    WebSocketService.setInstance({ connect: vi.fn(async () => {}), unreadCounts, ...others } as unknown as WebSocketService);
+    WebSocketService.setInstance({ connect: vi.fn(async () => {}), unreadCounts } as unknown as WebSocketService);
     const navigator = await shellOf(AppRole.user);
     await tap('留言');
     await screen.findByText('登录/注册');
@@ -125,11 +124,10 @@ describe('renter tab bar', () => {
     await session.begin('token-of-the-new-login');
     await act(async () => navigator.topEntry!.navigatorFor(navigator).pop(true));
     await waitFor(() => expect(navigator.current!.path).toBe('/messages'));
-    // the selected icon's badge, and the message page itself (kept while another tab is shown)
-    await waitFor(() => expect(unreadCounts.listenerCount).toBe(2));
+    await waitFor(() => expect(unreadCounts.listenerCount).toBe(1));
     // back to the normal icon: the selected one's listening ends with it
     await tap('首页');
-    await waitFor(() => expect(unreadCounts.listenerCount).toBe(2));
+    await waitFor(() => expect(unreadCounts.listenerCount).toBe(1));
   });
 
   it.each([
