@@ -10,6 +10,7 @@ import { useBasePage } from '../../../core/mixins/base_page';
 import { AppRole } from '../../../core/models/app_role';
 import type { CarInfo, CarMediaModel } from '../../../core/models/car_list_model';
 import { useNavigator } from '../../../core/router/navigator_context';
+import { navigateWithSharedElements } from '../../../core/router/shared_element_transition';
 import { RoleUtils } from '../../../core/router/role_utils';
 import { RouterUtils } from '../../../core/router/router_utils';
 import { AppOverlay } from '../../../core/widgets/app_overlay';
@@ -84,7 +85,7 @@ export function useCarDetailPageState({ carId, title }: CarDetailPageProps) {
 
   const showImagePreview = (photos: readonly CarMediaModel[], index: number) => {
     const preview = _showImagePreview(photos, index);
-    if (preview) void navigator.push(imagePreviewRoute({ ...preview, title, carId }));
+    if (preview) navigateWithSharedElements(() => void navigator.push(imagePreviewRoute({ ...preview, title, carId })));
   };
 
   return { carId, title, detailState, shownCar, retry, _toChatPage, _callCarOwner, showImagePreview };
