@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { navigateWithSharedElements, transitionName, useSharedElementStyle } from './shared_element_transition';
 import { TopEntryContext } from './navigator_context';
 
@@ -29,82 +29,130 @@ describe('transitionName', () => {
   });
 });
 
-function Tagged({ tag }: { tag?: string }) {
-  return <span data-testid="tagged" style={useSharedElementStyle(tag)} />;
-}
-
-describe('useSharedElementStyle', () => {
-  it.each([
-    // the shown entry, its tag → the name it carries
-    [true, 'preview_title_hero', 'hero-preview_title_hero'],
-    [false, 'preview_title_hero', ''],
-    [true, undefined, ''],
-  ])('on the shown entry %s with tag %j names the element %j', (isTop, tag, name) => {
-    render(
-      <TopEntryContext.Provider value={isTop}>
-        <Tagged tag={tag} />
-      </TopEntryContext.Provider>,
-    );
-    expect(screen.getByTestId('tagged').style.viewTransitionName).toBe(name);
-  });
-});
-
 type Update = () => void;
 
-/** A document with the View Transitions API whose update callbacks run when the test says so. */
+/** A document with the View Transitions API whose update callbacks and ends run when the test says. */
 function transitionDocument({ reducedMotion = false, ready = Promise.resolve() } = {}) {
   const updates: Update[] = [];
+  const ends: (() => void)[] = [];
   const startViewTransition = vi.fn((update: Update) => {
     updates.push(update);
-    return { ready, updateCallbackDone: Promise.resolve(), finished: Promise.resolve() };
+    const finished = new Promise<void>((resolve) => ends.push(resolve));
+    return { ready, updateCallbackDone: Promise.resolve(), finished };
   });
   const matchMedia = vi.fn((query: string) => ({ matches: reducedMotion && query === '(prefers-reduced-motion: reduce)' }));
   const doc = { startViewTransition, defaultView: { matchMedia } } as unknown as Document;
-  return { doc, startViewTransition, runUpdate: () => act(() => updates.shift()!()) };
+  return {
+    doc,
+    startViewTransition,
+    runUpdate: () => act(() => updates.shift()!()),
+    /** Ends the oldest transition, as its animations finish. */
+    finish: () => act(async () => ends.shift()!()),
+  };
 }
 
+const TAGS = ['preview_title_hero', 'car_image_3_1'];
+
+function Tagged({ tag }: { tag: string }) {
+  return <span data-testid={tag} style={useSharedElementStyle(tag)} />;
+}
+
+/** Two pages' worth of tagged elements: the shown entry and one below it. */
+function renderPages() {
+  render(
+    <>
+      <TopEntryContext.Provider value={true}>
+        <div data-testid="shown">
+          {[...TAGS, 'car_image_3_0'].map((tag) => (
+            <Tagged key={tag} tag={tag} />
+          ))}
+        </div>
+      </TopEntryContext.Provider>
+      <TopEntryContext.Provider value={false}>
+        <div data-testid="below">
+          <Tagged tag="preview_back_button_hero" />
+        </div>
+      </TopEntryContext.Provider>
+    </>,
+  );
+}
+
+const names = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+    .map((element) => element.style.viewTransitionName)
+    .filter((name) => name !== '');
+
 describe('navigateWithSharedElements', () => {
-  it('navigates at once, as any navigation, without the API', () => {
-    const navigate = vi.fn();
-    navigateWithSharedElements(navigate, { defaultView: window } as unknown as Document);
+  it('navigates at once, naming nothing, without the API', () => {
+    renderPages();
+    const navigate = vi.fn(() => expect(names()).toEqual([]));
+    navigateWithSharedElements(navigate, TAGS, { defaultView: window } as unknown as Document);
     expect(navigate).toHaveBeenCalledTimes(1);
   });
 
   it('navigates at once, without a transition, when the user prefers reduced motion', () => {
     const { doc, startViewTransition } = transitionDocument({ reducedMotion: true });
     const navigate = vi.fn();
-    navigateWithSharedElements(navigate, doc);
+    navigateWithSharedElements(navigate, TAGS, doc);
     expect(navigate).toHaveBeenCalledTimes(1);
     expect(startViewTransition).not.toHaveBeenCalled();
   });
 
-  it('navigates inside the update callback; a call while it waits is dropped, a later one runs', () => {
-    const { doc, startViewTransition, runUpdate } = transitionDocument();
+  it('names the flying tags of the shown entry only, from the call until the transition ends', async () => {
+    const { doc, runUpdate, finish } = transitionDocument();
+    renderPages();
+    expect(names()).toEqual([]);
+    navigateWithSharedElements(vi.fn(), TAGS, doc);
+    expect(names()).toEqual(TAGS.map(transitionName));
+    runUpdate();
+    expect(names()).toEqual(TAGS.map(transitionName));
+    await finish();
+    expect(names()).toEqual([]);
+  });
+
+  it('navigates inside the update callback; a call while it waits is dropped, a later one runs', async () => {
+    const { doc, startViewTransition, runUpdate, finish } = transitionDocument();
     const first = vi.fn();
     const second = vi.fn();
-    navigateWithSharedElements(first, doc);
+    navigateWithSharedElements(first, TAGS, doc);
     expect(first).not.toHaveBeenCalled();
-    navigateWithSharedElements(second, doc);
+    navigateWithSharedElements(second, TAGS, doc);
     expect(startViewTransition).toHaveBeenCalledTimes(1);
 
     runUpdate();
     expect(first).toHaveBeenCalledTimes(1);
     expect(second).not.toHaveBeenCalled();
 
-    navigateWithSharedElements(second, doc);
+    navigateWithSharedElements(second, TAGS, doc);
     runUpdate();
     expect(second).toHaveBeenCalledTimes(1);
+    await finish();
+    await finish();
+  });
+
+  it('the end of a transition cut short by a newer one leaves the newer one its names', async () => {
+    const { doc, runUpdate, finish } = transitionDocument();
+    renderPages();
+    navigateWithSharedElements(vi.fn(), ['car_image_3_0'], doc);
+    runUpdate();
+    navigateWithSharedElements(vi.fn(), TAGS, doc);
+    await finish();
+    expect(names()).toEqual(TAGS.map(transitionName));
+    runUpdate();
+    await finish();
+    expect(names()).toEqual([]);
   });
 
   it('a skipped transition still navigates and leaves no unhandled rejection', async () => {
     const skipped = Promise.reject(new DOMException('Duplicate name', 'InvalidStateError'));
-    const { doc, runUpdate } = transitionDocument({ ready: skipped });
+    const { doc, runUpdate, finish } = transitionDocument({ ready: skipped });
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
       const navigate = vi.fn();
-      navigateWithSharedElements(navigate, doc);
+      navigateWithSharedElements(navigate, TAGS, doc);
       runUpdate();
+      await finish();
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(navigate).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();

@@ -1,7 +1,8 @@
 // Shared elements between two pages: elements carrying the same tag on the page left and on the page
 // shown fly from one to the other, through the browser's View Transitions API.
-import type { CSSProperties } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { flushSync } from 'react-dom';
+import { Emitter } from '../lib/emitter';
 import { logger } from '../lib/logger';
 import { useIsTopEntry } from './navigator_context';
 
@@ -9,6 +10,7 @@ import { useIsTopEntry } from './navigator_context';
 const NAME_PREFIX = 'hero-';
 const KEPT_CHARACTER = /^[A-Za-z0-9_]$/;
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+const NO_TAGS: ReadonlySet<string> = new Set();
 
 /**
  * The `view-transition-name` of a tag. Letters, digits and "_" stay; any other character becomes
@@ -22,13 +24,27 @@ export function transitionName(tag: string): string {
   return name;
 }
 
+/** The tags of the transition running now; elements are named only for its flight. */
+let flying = NO_TAGS;
+const flyingChanged = new Emitter<void>();
+
+function setFlying(tags: ReadonlySet<string>): void {
+  flying = tags;
+  flyingChanged.emit();
+}
+
+const subscribeFlying = (onChange: () => void) => flyingChanged.subscribe(onChange);
+const readFlying = () => flying;
+
 /**
- * The style that names an element after its tag, only while its page is the shown entry: the page
- * below the viewer keeps its tagged elements, and a name may be used once per document.
+ * The style that names an element after its tag while its tag flies and its page is the shown entry:
+ * a name may be used once per document, and an element named outside a flight would be lifted out
+ * of its page (an unmatched thumbnail drawn over the viewer).
  */
 export function useSharedElementStyle(tag: string | undefined): CSSProperties | undefined {
   const isTop = useIsTopEntry();
-  return tag !== undefined && isTop ? { viewTransitionName: transitionName(tag) } : undefined;
+  const tags = useSyncExternalStore(subscribeFlying, readFlying);
+  return tag !== undefined && isTop && tags.has(tag) ? { viewTransitionName: transitionName(tag) } : undefined;
 }
 
 type StartViewTransition = (update: () => void) => Pick<ViewTransition, 'ready' | 'updateCallbackDone' | 'finished'>;
@@ -37,11 +53,11 @@ type StartViewTransition = (update: () => void) => Pick<ViewTransition, 'ready' 
 let navigationPending = false;
 
 /**
- * Runs a navigation as a shared-element transition. Without the API, or when the user asks for less
- * motion, the navigation runs at once as any other. A second call while one waits for its capture is
- * dropped: a tap in that frame would otherwise push a second viewer.
+ * Runs a navigation as a shared-element transition of `tags`, the tags both pages show. Without the
+ * API, or when the user asks for less motion, the navigation runs at once as any other. A second call
+ * while one waits for its capture is dropped: a tap in that frame would otherwise push a second viewer.
  */
-export function navigateWithSharedElements(navigate: () => void, doc: Document = document): void {
+export function navigateWithSharedElements(navigate: () => void, tags: readonly string[], doc: Document = document): void {
   const start = (doc as { startViewTransition?: StartViewTransition }).startViewTransition;
   if (typeof start !== 'function' || doc.defaultView?.matchMedia?.(REDUCED_MOTION_QUERY).matches) {
     navigate();
@@ -49,6 +65,9 @@ export function navigateWithSharedElements(navigate: () => void, doc: Document =
   }
   if (navigationPending) return;
   navigationPending = true;
+  const ownTags: ReadonlySet<string> = new Set(tags);
+  // named before the browser captures the page it leaves
+  flushSync(() => setFlying(ownTags));
   const transition = start.call(doc, () => {
     try {
       // committed before the callback returns, so the browser captures the new entry drawn
@@ -60,5 +79,10 @@ export function navigateWithSharedElements(navigate: () => void, doc: Document =
   // a skipped transition (hidden tab, a name used twice) still navigated; only the flight is lost
   transition.ready.catch((error: unknown) => logger.debug('⚠️ 页面过渡未播放: ', error instanceof Error ? error.name : error));
   // a navigation that throws surfaces through updateCallbackDone, as it would from a tap handler
-  transition.finished.catch(() => undefined);
+  void transition.finished
+    .catch(() => undefined)
+    .then(() => {
+      // a newer flight has its own tags
+      if (flying === ownTags) setFlying(NO_TAGS);
+    });
 }

@@ -7,7 +7,7 @@ import { navigateWithSharedElements, transitionName, useSharedElementStyle } fro
 import { StatusBarStyle } from '../../../core/lib/status_bar_manager';
 import { NavigatorView } from '../../../app/navigator_view';
 import { CustomAppBar } from './appbar';
-import { ImagePreviewWidget, PREVIEW_HERO_TAGS, carImageTag, imagePreviewRoute } from './image_preview_widget';
+import { ImagePreviewWidget, PREVIEW_HERO_TAGS, carImageTag, imagePreviewRoute, previewHeroTags } from './image_preview_widget';
 
 const PAGE_WIDTH = 390;
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `http://img.test/${i}.png`);
@@ -182,7 +182,7 @@ function TaggedOpener() {
   const open = () =>
     navigateWithSharedElements(() => {
       void navigator.push(imagePreviewRoute({ images: ['http://img.test/a.png', 'http://img.test/b.png'], initialIndex: 1, title: '奥迪 A4L', carId: 3 }));
-    });
+    }, previewHeroTags(3, 1));
   return (
     <div>
       <CustomAppBar statusBarStyle={StatusBarStyle.dark} title="奥迪 A4L" backgroundColor="#f7f8fa" titleColor="#333333" iconColor="#333333" heroTags={PREVIEW_HERO_TAGS} />
@@ -204,12 +204,15 @@ const sharedNames = [transitionName('car_image_3_1'), transitionName('preview_ba
 
 describe('the shared elements between a car page and the viewer', () => {
   const updates: (() => void)[] = [];
+  const ends: (() => void)[] = [];
   beforeEach(() => {
     updates.length = 0;
+    ends.length = 0;
     Object.assign(document, {
       startViewTransition: (update: () => void) => {
         updates.push(update);
-        return { ready: Promise.resolve(), updateCallbackDone: Promise.resolve(), finished: Promise.resolve() };
+        const finished = new Promise<void>((resolve) => ends.push(resolve));
+        return { ready: Promise.resolve(), updateCallbackDone: Promise.resolve(), finished };
       },
     });
   });
@@ -239,7 +242,9 @@ describe('the shared elements between a car page and the viewer', () => {
     });
     render(<NavigatorView navigator={navigator} />);
     act(() => void navigator.push('/detail'));
-    fireEvent.click(await screen.findByText('看图'));
+    const open = await screen.findByText('看图');
+    expect(namedElements()).toEqual([]);
+    fireEvent.click(open);
     expect(namedElements()).toEqual(sharedNames.map((name) => `opener ${name}`));
     // nothing moves until the browser has captured the page as it is
     expect(navigator.topEntry?.info.routeName).toBe('/detail');
@@ -254,5 +259,8 @@ describe('the shared elements between a car page and the viewer', () => {
     runUpdate();
     expect(navigator.topEntry?.info.routeName).toBe('/detail');
     expect(namedElements()).toEqual(sharedNames.map((name) => `opener ${name}`));
+    // named only for the flights
+    await act(async () => ends.forEach((end) => end()));
+    expect(namedElements()).toEqual([]);
   });
 });

@@ -22,6 +22,11 @@ export function carImageTag(carId: number, index: number): string {
   return `car_image_${carId}_${index}`;
 }
 
+/** What flies between the detail page and the viewer: the header and the picture at `index`. */
+export function previewHeroTags(carId: number, index: number): string[] {
+  return [PREVIEW_HERO_TAGS.back, PREVIEW_HERO_TAGS.title, carImageTag(carId, index)];
+}
+
 export interface ImagePreviewProps {
   /** Picture addresses, in display order. */
   images: readonly string[];
@@ -33,8 +38,8 @@ export interface ImagePreviewProps {
 
 export interface ImagePreviewWidgetProps extends ImagePreviewProps {
   backgroundColor?: string;
-  /** The back arrow's action: closes the viewer. */
-  onBack: () => void;
+  /** The back arrow's action: closes the viewer; given the tags of what is shown, to fly back. */
+  onBack: (heroTags: string[]) => void;
 }
 
 interface Zoom {
@@ -207,7 +212,7 @@ export function ImagePreviewWidget({
       </div>
       {showControls && (
         <div className={styles.top}>
-          <button type="button" className={styles.back} style={backHero} aria-label="返回" onClick={onBack}>
+          <button type="button" className={styles.back} style={backHero} aria-label="返回" onClick={() => onBack(previewHeroTags(carId, index))}>
             <LeftOutline />
           </button>
           <div className={styles.title} style={titleHero}>
@@ -254,7 +259,9 @@ function PreviewPicture({ url, zoom }: { url: string; zoom: Zoom }) {
 /** The full-screen viewer of a car's pictures; its back arrow closes it without a value. */
 export function ImagePreviewPage(props: ImagePreviewProps) {
   const navigator = useNavigator();
-  return <ImagePreviewWidget {...props} backgroundColor="#000000" onBack={() => navigateWithSharedElements(() => navigator.pop())} />;
+  return (
+    <ImagePreviewWidget {...props} backgroundColor="#000000" onBack={(heroTags) => navigateWithSharedElements(() => navigator.pop(), heroTags)} />
+  );
 }
 
 /**

@@ -14,7 +14,7 @@ import { navigateWithSharedElements } from '../../../core/router/shared_element_
 import { RoleUtils } from '../../../core/router/role_utils';
 import { RouterUtils } from '../../../core/router/router_utils';
 import { AppOverlay } from '../../../core/widgets/app_overlay';
-import { imagePreviewRoute } from '../../shared/widgets/image_preview_widget';
+import { imagePreviewRoute, previewHeroTags } from '../../shared/widgets/image_preview_widget';
 import { _showImagePreview } from './car_detail_photos';
 
 export interface CarDetailPageProps {
@@ -85,7 +85,11 @@ export function useCarDetailPageState({ carId, title }: CarDetailPageProps) {
 
   const showImagePreview = (photos: readonly CarMediaModel[], index: number) => {
     const preview = _showImagePreview(photos, index);
-    if (preview) navigateWithSharedElements(() => void navigator.push(imagePreviewRoute({ ...preview, title, carId })));
+    if (!preview) return;
+    navigateWithSharedElements(
+      () => void navigator.push(imagePreviewRoute({ ...preview, title, carId })),
+      previewHeroTags(carId, preview.initialIndex),
+    );
   };
 
   return { carId, title, detailState, shownCar, retry, _toChatPage, _callCarOwner, showImagePreview };
