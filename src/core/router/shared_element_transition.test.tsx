@@ -143,6 +143,21 @@ describe('navigateWithSharedElements', () => {
     expect(names()).toEqual([]);
   });
 
+  it('a browser that refuses to start a transition navigates at once, and the next call is not dropped', () => {
+    renderPages();
+    const doc = {
+      startViewTransition: () => {
+        throw new DOMException('Not active', 'InvalidStateError');
+      },
+      defaultView: window,
+    } as unknown as Document;
+    const navigate = vi.fn();
+    navigateWithSharedElements(navigate, TAGS, doc);
+    navigateWithSharedElements(navigate, TAGS, doc);
+    expect(navigate).toHaveBeenCalledTimes(2);
+    expect(names()).toEqual([]);
+  });
+
   it('a skipped transition still navigates and leaves no unhandled rejection', async () => {
     const skipped = Promise.reject(new DOMException('Duplicate name', 'InvalidStateError'));
     const { doc, runUpdate, finish } = transitionDocument({ ready: skipped });

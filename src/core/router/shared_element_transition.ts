@@ -68,14 +68,24 @@ export function navigateWithSharedElements(navigate: () => void, tags: readonly 
   const ownTags: ReadonlySet<string> = new Set(tags);
   // named before the browser captures the page it leaves
   flushSync(() => setFlying(ownTags));
-  const transition = start.call(doc, () => {
-    try {
-      // committed before the callback returns, so the browser captures the new entry drawn
-      flushSync(navigate);
-    } finally {
-      navigationPending = false;
-    }
-  });
+  let transition: ReturnType<StartViewTransition>;
+  try {
+    transition = start.call(doc, () => {
+      try {
+        // committed before the callback returns, so the browser captures the new entry drawn
+        flushSync(navigate);
+      } finally {
+        navigationPending = false;
+      }
+    });
+  } catch (error) {
+    // a browser that refuses to start one must not leave every later navigation dropped
+    logger.debug('⚠️ 页面过渡未播放: ', error instanceof Error ? error.name : error);
+    navigationPending = false;
+    flushSync(() => setFlying(NO_TAGS));
+    navigate();
+    return;
+  }
   // a skipped transition (hidden tab, a name used twice) still navigated; only the flight is lost
   transition.ready.catch((error: unknown) => logger.debug('⚠️ 页面过渡未播放: ', error instanceof Error ? error.name : error));
   // a navigation that throws surfaces through updateCallbackDone, as it would from a tap handler
