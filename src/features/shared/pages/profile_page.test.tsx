@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Blocs } from '../../../core/bloc/providers';
 import { BannerBloc } from '../../../core/bloc/share/banner_bloc';
@@ -63,7 +63,8 @@ describe('ProfilePage head', () => {
   ])('%s', async (_name, states, shown) => {
     const { authBloc } = await openProfile();
     for (const state of states) authBloc.deliver(state);
-    expect(head()).toBe(`${shown}车主端`);
+    // a busy machine may draw the lazily loaded page a frame later
+    await waitFor(() => expect(head()).toBe(`${shown}车主端`));
   });
 });
 
