@@ -1,0 +1,81 @@
+// Lighthouse (mobile preset) on the app's pages. The app always starts at "/", so "/" is a cold
+// navigation and every other page is reached by taps from there, then audited as a snapshot (its
+// accessibility and best practices) after a timespan of the taps (its performance: blocking time and
+// layout shifts of reaching it).
+import puppeteer from 'puppeteer-core';
+import { startFlow } from 'lighthouse';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const isRoot = process.getuid?.() === 0;
+
+const score = (lhr, id) => {
+  const value = lhr.categories[id]?.score;
+  return value === null || value === undefined ? NaN : Math.round(value * 100);
+};
+
+/** Failing audits of a category (weight > 0), for the notes under the table. */
+function failing(lhr, id) {
+  const refs = lhr.categories[id]?.auditRefs ?? [];
+  return refs
+    .filter((ref) => ref.weight > 0 && lhr.audits[ref.id] && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
+    .map((ref) => ref.id);
+}
+
+function readStep(lhr) {
+  return {
+    scores: Object.fromEntries(CATEGORIES.map((id) => [id, score(lhr, id)])),
+    failing: Object.fromEntries(CATEGORIES.map((id) => [id, failing(lhr, id)])),
+  };
+}
+
+/**
+ * `pages`: [{ name, prepare(page)?: seeds storage before "/", reach(page)?: taps from "/" to the page }].
+ * A page without `reach` is "/" itself (a navigation).
+ */
+export async function lighthousePages(executablePath, baseUrl, pages) {
+  const browser = await puppeteer.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', ...(isRoot ? ['--no-sandbox'] : [])],
+  });
+  const results = [];
+  try {
+    for (const spec of pages) {
+      const context = await browser.createBrowserContext();
+      const page = await context.newPage();
+      try {
+        if (spec.prepare) await spec.prepare(page);
+        const flow = await startFlow(page, { flags: { formFactor: 'mobile' } });
+        await flow.navigate(`${baseUrl}/`);
+        if (spec.reach) {
+          await flow.startTimespan();
+          await spec.reach(page);
+          await flow.endTimespan();
+          await flow.snapshot();
+        }
+        const { steps } = await flow.createFlowResult();
+        if (!spec.reach) {
+          results.push({ name: spec.name, mode: 'navigation', ...readStep(steps[0].lhr) });
+        } else {
+          const span = readStep(steps[1].lhr);
+          const shot = readStep(steps[2].lhr);
+          results.push({
+            name: spec.name,
+            mode: 'taps from "/"',
+            scores: { performance: span.scores.performance, accessibility: shot.scores.accessibility, 'best-practices': shot.scores['best-practices'] },
+            failing: { performance: span.failing.performance, accessibility: shot.failing.accessibility, 'best-practices': [...new Set([...span.failing['best-practices'], ...shot.failing['best-practices']])] },
+          });
+        }
+      } catch (error) {
+        results.push({ name: spec.name, mode: 'failed', error: String(error?.message ?? error).split('\n')[0], scores: {}, failing: {} });
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  return results;
+}
+
+export { CATEGORIES };
