@@ -6,6 +6,9 @@ export const CPU_SLOWDOWN = 4;
 /** After the first real screen, wait this long before reading long tasks and the heap. */
 const SETTLE_MS = 1500;
 const SCREEN_TIMEOUT_MS = 60_000;
+const WHEEL_PX = 400;
+const WHEELS_PER_CHECK = 10;
+const SCROLL_TIMEOUT_MS = 120_000;
 const isRoot = process.getuid?.() === 0;
 
 export function launchBrowser(executablePath) {
@@ -91,11 +94,12 @@ export async function startUp(browser, url, selector, prepare) {
 }
 
 async function tasksDuring(page, work) {
-  await page.evaluate(() => (window.__bench.longTasks = []));
+  // by start time: an earlier task may still be reported after this point
+  const from = await page.evaluate(() => performance.now());
   await work();
   // a long task is reported once it ends; let the last one come in
   await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => window.__bench.longTasks.map(([, duration]) => duration));
+  const tasks = await page.evaluate((t0) => window.__bench.longTasks.filter(([start]) => start >= t0).map(([, duration]) => duration), from);
   return { count: tasks.length, longest: tasks.length ? Math.max(...tasks) : 0 };
 }
 
@@ -104,7 +108,7 @@ export async function longList(browser, harnessUrl) {
   const context = await browser.newContext(PHONE);
   try {
     await context.addInitScript(watchPage, null);
-    const { page } = await slowPage(context);
+    const { page, cdp } = await slowPage(context);
     await page.goto(`${harnessUrl}/harness/index.html?piece=long-list&pages=2`);
     await page.getByTestId('mount').waitFor();
     await page.waitForTimeout(1000);
@@ -114,21 +118,14 @@ export async function longList(browser, harnessUrl) {
       await page.waitForFunction(() => document.querySelector('[data-row="1"]') !== null);
     });
     const scroll = await tasksDuring(page, async () => {
-      // a finger's fling: a screen a frame, down to the end, until both extra pages came and no more is left
-      await page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            const list = document.querySelector('[data-testid="list"]');
-            const started = performance.now();
-            const step = () => {
-              list.scrollTop += list.clientHeight;
-              const footer = document.querySelector('[data-testid="refresh-footer"]');
-              if (footer?.getAttribute('data-status') === 'noMore' || performance.now() - started > 30_000) resolve();
-              else requestAnimationFrame(step);
-            };
-            requestAnimationFrame(step);
-          }),
-      );
+      // wheel steps the browser scrolls itself (no script reading the layout), down to the end until no
+      // more pages are left
+      const started = Date.now();
+      const status = () => page.getByTestId('refresh-footer').getAttribute('data-status');
+      await page.mouse.move(195, 400);
+      while ((await status()) !== 'noMore' && Date.now() - started < SCROLL_TIMEOUT_MS) {
+        for (let i = 0; i < WHEELS_PER_CHECK; i += 1) await page.mouse.wheel(0, WHEEL_PX);
+      }
     });
     const loads = Number(await text('loads'));
     const refresh = await tasksDuring(page, async () => {
