@@ -6,6 +6,8 @@ const isRoot = process.getuid?.() === 0;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  // Playwright empties its output folder at every start; the screens in test-results/screens/ stay
+  outputDir: 'test-results/artifacts',
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

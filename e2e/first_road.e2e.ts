@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { accountOf, API_URL, HOSTS_URL, expect, seedPreferences, smsCode, test, uniquePhone } from './fixtures';
+import { accountOf, API_URL, HOSTS_URL, expect, codeLogin, seedPreferences, test, uniquePhone } from './fixtures';
 
 const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const shownPage = (page: Page) => page.locator('[data-top="true"]');
@@ -79,12 +79,7 @@ test.describe('login', () => {
   test('"留言" opens the login; a code login of a new account offers "设置密码", and "跳过" lands on the message tab', async ({ page, request }) => {
     const phone = uniquePhone('code-login');
     const login = await openLoginFromMessages(page);
-    await login.getByPlaceholder('请输入手机号码').fill(phone);
-    await login.getByRole('button', { name: '获取验证码' }).click();
-    await expect(login.getByRole('button', { name: /^\d+s获取验证码$/ })).toBeDisabled();
-    await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone));
-    await login.getByRole('checkbox').click();
-    await login.getByText('登录/注册').click();
+    await codeLogin(login, request, phone);
     await expect(page.getByText('登录成功', { exact: true })).toBeVisible();
 
     const dialog = page.locator('[data-layer="SettingsPasswordDialog"]');

@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { E2E_API_PORT, E2E_HOSTS_PORT } from '../scripts/e2e_env.mjs';
 import { wgs84ToGcj02 } from '../src/platform/gcj02';
 
@@ -176,4 +176,14 @@ export function gpsFor(longitude: number, latitude: number): { longitude: number
     gps = { longitude: gps.longitude - (shifted.longitude - longitude), latitude: gps.latitude - (shifted.latitude - latitude) };
   }
   return gps;
+}
+
+/** On the shown login page: a code login of the phone, with the agreement ticked. */
+export async function codeLogin(login: Locator, request: APIRequestContext, phone: string): Promise<void> {
+  await login.getByPlaceholder('请输入手机号码').fill(phone);
+  await login.getByRole('button', { name: '获取验证码' }).click();
+  await expect(login.getByRole('button', { name: /^\d+s获取验证码$/ })).toBeDisabled();
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone));
+  await login.getByRole('checkbox').click();
+  await login.getByText('登录/注册').click();
 }

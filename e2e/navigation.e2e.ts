@@ -3,6 +3,8 @@ import { accountOf, expect, loginStored, test, uniquePhone } from './fixtures';
 
 const navigatorRoot = (page: Page) => page.getByTestId('navigator');
 const shownPage = (page: Page) => page.locator('[data-top="true"]');
+/** A tab of the shown tab bar (the home page's title is "首页" too). */
+const tab = (page: Page, label: string) => page.locator('.adm-tab-bar').getByText(label, { exact: true });
 
 /** Records every location the app shows, from the first one on. */
 async function recordLocations(page: Page) {
@@ -22,8 +24,8 @@ test.describe('the app frame', () => {
     const locations = await recordLocations(page);
     await page.goto('/');
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
-    for (const label of ['首页', '找车', '留言', '我的']) await expect(page.getByText(label, { exact: true })).toBeVisible();
-    await expect(shownPage(page)).toContainText('pageRouteName: /user');
+    for (const label of ['首页', '找车', '留言', '我的']) await expect(tab(page, label)).toBeVisible();
+    await expect(shownPage(page).getByTestId('user-home-page')).toBeVisible();
     expect((await locations())[0]).toBe('/');
     expect(new URL(page.url()).pathname).toBe('/');
   });
@@ -44,18 +46,19 @@ test.describe('the app frame', () => {
   test('each renter tab keeps its page while another is shown', async ({ page }) => {
     await page.goto('/');
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
-    const home = page.locator('[data-entry="/user"]').getByTestId('placeholder-page');
+    const home = page.locator('[data-entry="/user"]').getByTestId('user-home-page');
     await home.evaluate((element) => ((element as unknown as { kept: boolean }).kept = true));
     await page.getByText('我的', { exact: true }).click();
     await expect(shownPage(page)).toContainText('ProfilePage');
     await expect(home).toBeHidden();
-    await page.getByText('首页', { exact: true }).click();
-    await expect(shownPage(page)).toContainText('UserHomePage');
+    await tab(page, '首页').click();
+    await expect(shownPage(page).getByTestId('user-home-page')).toBeVisible();
     await expect(home).toBeVisible();
     expect(await home.evaluate((element) => (element as unknown as { kept?: boolean }).kept)).toBe(true);
-    // "找车" waits for the home page's own state: nothing happens with the placeholder
-    await page.getByText('找车', { exact: true }).click();
+    // "找车" with nothing located yet only starts locating: the home stays
+    await tab(page, '找车').click();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+    await expect(page.getByTestId('permission-card')).toBeVisible();
   });
 
   test('a stored owner role starts in the owner shell, whose tabs keep their pages', async ({ page, request }) => {
@@ -86,7 +89,7 @@ test.describe('the app frame', () => {
       await page.goBack();
       await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/profile');
     }
-    await expect(page.getByText('首页', { exact: true })).toBeVisible();
+    await expect(tab(page, '首页')).toBeVisible();
   });
 });
 

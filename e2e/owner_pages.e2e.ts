@@ -247,6 +247,143 @@ test.describe('an owner with twelve cars', () => {
   });
 });
 
+test.describe('an owner with a few cars', () => {
+  test('a failed refresh keeps the home under the error strip; a failed list offers "重试"', async ({ page, request }) => {
+    const token = await accountOf(request, uniquePhone('owner-failures'));
+    for (const rent of [250, 260]) await carStatus(request, await uploadedCarOf(request, token, { daily_rent: rent }), 4);
+    await openOwnerHome(page, request, token);
+    const home = shownPage(page).getByTestId('owner-home-page');
+    await expect(home.getByTestId('owner-car-card')).toHaveCount(2);
+
+    await page.route(`${API_URL}${HOME_PATH}`, (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '刷新失败，请稍后再试', data: null }) }),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await drag(cdp, { x: 195, y: 300 }, { x: 195, y: 650 });
+    await expect(home.getByTestId('home-error-strip')).toHaveText('刷新失败，请稍后再试');
+    await expect(home.getByTestId('owner-car-card')).toHaveCount(2);
+    await screen(page, 'owner_home_error_strip');
+    await page.unroute(`${API_URL}${HOME_PATH}`);
+
+    // the list's first page: held to show the loading view, then refused
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let refuse = true;
+    await page.route(`${API_URL}${LIST_PATH}`, async (route) => {
+      if (!refuse) return route.continue();
+      await held;
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '车辆列表暂不可用', data: null }) });
+    });
+    await tabs(page).getByText('车辆', { exact: true }).click();
+    await expect(shownPage(page).getByTestId('cars-loading')).toHaveText('正在加载车辆列表...');
+    await screen(page, 'owner_cars_loading');
+    release();
+    const failed = shownPage(page).getByTestId('cars-error');
+    await expect(failed.getByText('加载失败', { exact: true })).toBeVisible();
+    await expect(failed.getByText('车辆列表暂不可用', { exact: true })).toBeVisible();
+    await expect(snack(page)).toHaveAttribute('data-kind', 'failure');
+    await screen(page, 'owner_cars_error');
+    refuse = false;
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(cards(page)).toHaveCount(2);
+  });
+
+  test('a banner opens its page; the role pill switches to the renter', async ({ page, request }) => {
+    await openOwnerHome(page, request, await accountOf(request, uniquePhone('owner-header')));
+    const home = shownPage(page).getByTestId('owner-home-page');
+    await home.getByTestId('banner-slide').first().click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', /^\/commonWeb\?title=&url=http/);
+    await page.goBack();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+    await home.getByTestId('role-pill').click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_role'))).toBe('user');
+  });
+});
+
+test.describe('an owner moving between the tabs', () => {
+  test('the list follows the route\'s status only when it changes; a change made from the home reloads it', async ({ page, request }) => {
+    const token = await accountOf(request, uniquePhone('owner-route-status'));
+    await uploadedCarOf(request, token, { daily_rent: 301 });
+    await carStatus(request, await uploadedCarOf(request, token, { daily_rent: 302 }), 2);
+    const listed = await uploadedCarOf(request, token, { daily_rent: 303 });
+    await carStatus(request, listed, 4);
+    await openOwnerHome(page, request, token);
+    const home = shownPage(page).getByTestId('owner-home-page');
+    const statusItem = () => shownPage(page).getByTestId('status-item');
+
+    await home.getByTestId('counter-1').click();
+    await expect(statusItem()).toHaveText('审核中');
+    await expect(cards(page)).toHaveCount(1);
+    await statusItem().click();
+    await page.getByTestId('status-popup').getByText('通过', { exact: true }).click();
+    await expect(cards(page).getByTestId('status-tag')).toHaveText(['通过']);
+    // the same counter again: only the time is new, so the chosen filter stays
+    await tabs(page).getByText('首页', { exact: true }).click();
+    await home.getByTestId('counter-1').click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', /^\/owner\/cars\?status=1&/);
+    await expect(statusItem()).toHaveText('通过');
+    await expect(cards(page).getByTestId('status-tag')).toHaveText(['通过']);
+    // the tab bar's "车辆" carries no status: back to all
+    await tabs(page).getByText('车辆', { exact: true }).click();
+    await expect(statusItem()).toHaveText('状态');
+    await expect(cards(page)).toHaveCount(3);
+
+    // "修改更多信息" leaves the management page closed without a change
+    const listRequests = countRequests(page, LIST_PATH);
+    await cards(page).filter({ hasText: '¥301/天' }).getByRole('button', { name: '去管理' }).click();
+    await shownPage(page).getByText('修改更多信息', { exact: true }).click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner/upload');
+    await page.goBack();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', /^\/owner\/cars/);
+    await page.waitForTimeout(300);
+    expect(listRequests()).toBe(0);
+
+    // from the home: a new rent of its listed car shows there once the page closes with a change
+    await tabs(page).getByText('首页', { exact: true }).click();
+    await home.getByTestId('owner-car-card').getByRole('button', { name: '去管理' }).click();
+    await shownPage(page).getByPlaceholder('请输入价格').fill('333');
+    await shownPage(page).getByRole('button', { name: '确认' }).click();
+    await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+    await expect(home.getByTestId('car-price')).toHaveText('¥333/天');
+  });
+});
+
+test.describe('an owner with eleven cars', () => {
+  test('pull-up while the home spoke last sends nothing and ends at once; a pull-down brings the next page back', async ({ page, request }) => {
+    const token = await accountOf(request, uniquePhone('owner-eleven'));
+    for (let car = 0; car < 11; car += 1) await uploadedCarOf(request, token, { daily_rent: 200 + car });
+    await openOwnerHome(page, request, token);
+    await tabs(page).getByText('车辆', { exact: true }).click();
+    await expect(cards(page)).toHaveCount(10);
+
+    // the home refreshes: its state is now the holder's current one
+    await tabs(page).getByText('首页', { exact: true }).click();
+    const cdp = await page.context().newCDPSession(page);
+    const homeRefreshed = page.waitForResponse((res) => res.url() === `${API_URL}${HOME_PATH}`);
+    await drag(cdp, { x: 195, y: 300 }, { x: 195, y: 650 });
+    await homeRefreshed;
+    await expect(shownPage(page).getByTestId('refresh-header')).toHaveAttribute('data-status', /completed|idle/);
+
+    await tabs(page).getByText('车辆', { exact: true }).click();
+    const listRequests = countRequests(page, LIST_PATH);
+    await carList(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect(carList(page).getByTestId('refresh-footer')).toHaveAttribute('data-status', 'failed');
+    await expect(carList(page).getByTestId('refresh-footer')).toHaveText('加载失败');
+    await page.waitForTimeout(300);
+    expect(listRequests()).toBe(0);
+    await expect(cards(page)).toHaveCount(10);
+
+    await carList(page).evaluate((list) => list.scrollTo({ top: 0 }));
+    await drag(cdp, { x: 195, y: 250 }, { x: 195, y: 600 });
+    await expect(carList(page).getByTestId('refresh-header')).toHaveText('刷新完成');
+    await carList(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await expect(cards(page)).toHaveCount(11);
+    await expect(carList(page).getByTestId('refresh-footer')).toHaveText('没有更多数据');
+    expect(listRequests()).toBe(2);
+  });
+});
+
 test.describe('an owner without cars', () => {
   test('sees 0 / 0 / 0 and no listed car; the list offers "添加车辆", which opens the upload form', async ({ page, request }) => {
     await openOwnerHome(page, request, await accountOf(request, uniquePhone('owner-no-cars')));

@@ -159,7 +159,7 @@ test.describe('the page frame in the app', () => {
     await expect(page.locator('[data-top="true"] [data-page-name="_LoginPageState"]')).toBeVisible();
     await page.goBack();
     await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
-    await expect(page.locator('[data-top="true"]')).toContainText('UserHomePage');
+    await expect(page.locator('[data-top="true"] [data-page-name="UserHomePageState"]')).toBeVisible();
     await expect.poll(() => log.filter((line) => line.includes('routerPath:/user/login'))).toEqual([
       '📱 页面进入: pageName:_LoginPageState routerPath:/user/login',
       '🚪 页面退出: pageName:_LoginPageState routerPath:/user/login',

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page, Request, Route } from '@playwright/test';
-import { accountOf, API_URL, expect, gpsFor, HOSTS_URL, loginStored, test, uniquePhone } from './fixtures';
+import { accountOf, API_URL, codeLogin, expect, gpsFor, HOSTS_URL, loginStored, test, uniquePhone } from './fixtures';
 
 // 上海虹桥站 of the place seed: the reverse geocoding names it with its city and district
 const HONGQIAO = { longitude: 121.320072, latitude: 31.194025 };
@@ -110,14 +110,19 @@ test.describe('the renter home, logged out, at 上海虹桥站', () => {
     await screen(page, 'address_select');
 
     const searches: Request[] = [];
+    const searchedAt: number[] = [];
     page.on('request', (request) => {
-      if (isPlaceSearch(request)) searches.push(request);
+      if (!isPlaceSearch(request)) return;
+      searches.push(request);
+      searchedAt.push(Date.now());
     });
     await picker.getByPlaceholder('请输入地址').pressSequentially('虹桥站', { delay: 120 });
+    const typedAt = Date.now();
     await expect(picker.getByText('上海虹桥站', { exact: true })).toBeVisible();
-    // typing in one go: one search, for page 1 in the form's city
+    // typing in one go: one search, half a second after the last key, for page 1 in the form's city
     await page.waitForTimeout(800);
     expect(searches).toHaveLength(1);
+    expect(searchedAt[0] - typedAt).toBeGreaterThanOrEqual(450);
     const params = new URL(searches[0].url()).searchParams;
     expect({ keywords: params.get('keywords'), city: params.get('city'), page: params.get('page') }).toEqual({ keywords: '虹桥站', city: '上海市', page: '1' });
     await expect(picker.getByText('没有更多了')).toBeVisible();
@@ -261,4 +266,58 @@ test('logged in in the afternoon: the greeting names the user, and the pill turn
   await screen(page, 'user_home_logged_in');
   await header.getByTestId('role-pill').click();
   await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+});
+
+test('the banners move on every 4 s, not while a finger rests on them', async ({ page }) => {
+  // two 4-second waits of the strip itself
+  test.setTimeout(60_000);
+  await openHome(page);
+  const header = home(page).getByTestId('user-home-header');
+  await expect(header.getByTestId('banner-slide')).toHaveCount(3);
+  const box = (await header.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // the banner picture under the strip's centre
+  const shownBanner = () =>
+    page.evaluate(({ x, y }) => {
+      const slide = document.elementsFromPoint(x, y).find((el) => el.getAttribute('data-testid') === 'banner-slide');
+      return slide?.querySelector('img')?.getAttribute('src') ?? '';
+    }, centre);
+  const first = await shownBanner();
+  expect(first).toMatch(/banner_home_spring\.png$/);
+  await expect.poll(shownBanner, { timeout: 6000 }).toMatch(/banner_home_ev\.png$/);
+
+  await page.mouse.move(centre.x, centre.y);
+  await page.mouse.down();
+  await expect(header.getByTestId('banner-carousel')).toHaveAttribute('data-playing', 'false');
+  await page.waitForTimeout(4500);
+  expect(await shownBanner()).toMatch(/banner_home_ev\.png$/);
+  // lifted off the strip (no tap on the banner): play goes on
+  await page.mouse.move(centre.x, centre.y + box.height * 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(header.getByTestId('banner-carousel')).toHaveAttribute('data-playing', 'true');
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user');
+});
+
+test('on a tablet-wide window the header and the newest cars take the tablet sizes', async ({ page }) => {
+  await openHome(page);
+  await expect(home(page).getByTestId('new-car-card').first()).toBeVisible();
+  await page.setViewportSize({ width: 800, height: 1000 });
+  const header = home(page).getByTestId('user-home-header');
+  await expect.poll(async () => (await header.boundingBox())!.height).toBeCloseTo(800 / 2.6, 0);
+  const card = home(page).getByTestId('new-car-card').first();
+  await expect.poll(async () => (await card.boundingBox())!.width).toBeCloseTo(250, 0);
+  expect((await card.boundingBox())!.height).toBeCloseTo(300, 0);
+  expect((await card.locator('img, [data-testid="cover-box"]').first().boundingBox())!.height).toBeCloseTo(165, 0);
+  await screen(page, 'user_home_tablet');
+});
+
+test('a logged-out renter who logs in through the pill becomes an owner', async ({ page, request }) => {
+  const phone = uniquePhone('home-pill-login');
+  await openHome(page);
+  await home(page).getByTestId('role-pill').click();
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/user/login');
+  await codeLogin(page.getByTestId('login-page'), request, phone);
+  await page.locator('[data-layer="SettingsPasswordDialog"]').getByText('跳过').click();
+  await expect(navigatorRoot(page)).toHaveAttribute('data-location', '/owner');
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_role'))).toBe('owner');
 });

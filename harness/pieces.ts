@@ -15,6 +15,7 @@ export const harnessPieces: Record<string, () => Promise<{ default: ComponentTyp
   overlay: () => import('./pieces/overlay'),
   'platform-services': () => import('./pieces/platform_services'),
   'web-view': () => import('./pieces/web_view'),
+  'chat-room-by-car': () => import('./pieces/chat_room_by_car'),
   'owner-pickers': () => import('./pieces/owner_pickers'),
   'upload-form': () => import('./pieces/upload_form'),
 };

@@ -222,6 +222,43 @@ export const LOGIN_PICTURES = [
   eyeIcon('assets/images/icons/password_hide_icon.png', true),
 ];
 
+// The message pages' pictures: the rental-notes banner of the renter's list, the phone-number button.
+const NOTES_GOLD = '#c7a571';
+const NOTES_BROWN = '#7f6739';
+
+function rentalNotesBanner() {
+  const shapes = [
+    { type: 'rect', x: 0, y: 0, w: 700, h: 160, radius: 16, colour: '#f6ecd9' },
+    { type: 'rect', x: 0, y: 0, w: 16, h: 160, colour: NOTES_GOLD },
+    // a note sheet with a tick at the left
+    { type: 'rect', x: 48, y: 28, w: 84, h: 104, radius: 10, colour: WHITE },
+    { type: 'rect', x: 62, y: 50, w: 56, h: 8, radius: 4, colour: NOTES_GOLD },
+    { type: 'rect', x: 62, y: 70, w: 56, h: 8, radius: 4, colour: NOTES_GOLD },
+    { type: 'rect', x: 62, y: 90, w: 36, h: 8, radius: 4, colour: NOTES_GOLD },
+    { type: 'circle', cx: 122, cy: 118, r: 18, colour: NOTES_BROWN },
+    // the title and two lines of text
+    { type: 'rect', x: 168, y: 42, w: 260, h: 26, radius: 8, colour: NOTES_BROWN },
+    { type: 'rect', x: 168, y: 86, w: 380, h: 12, radius: 6, colour: '#d8c39c' },
+    { type: 'rect', x: 168, y: 110, w: 300, h: 12, radius: 6, colour: '#d8c39c' },
+    // the arrow at the right
+    { type: 'circle', cx: 640, cy: 80, r: 26, colour: NOTES_GOLD },
+    { type: 'rect', x: 628, y: 76, w: 24, h: 8, radius: 4, colour: WHITE },
+  ];
+  return { file: 'assets/images/icons/message_icon.png', dir: 'public', width: 700, height: 160, background: CLEAR, shapes };
+}
+
+/** A handset in the gold-brown of the button's text, on a 52 × 48 canvas. */
+function phoneIcon() {
+  const shapes = [
+    { type: 'rect', x: 14, y: 2, w: 24, h: 44, radius: 6, colour: NOTES_BROWN },
+    { type: 'rect', x: 18, y: 8, w: 16, h: 28, radius: 2, colour: CLEAR },
+    { type: 'circle', cx: 26, cy: 41, r: 2.5, colour: CLEAR },
+  ];
+  return { file: 'assets/images/icons/lianxifangshi.png', dir: 'public', width: 52, height: 48, background: CLEAR, shapes };
+}
+
+export const MESSAGE_PICTURES = [rentalNotesBanner(), phoneIcon()];
+
 // The owner's upload form: the picker rows' "more" arrow and the photo slots' camera.
 const FORM_GREY = '#c9cdd4';
 const FORM_CAMERA = '#b0b4ba';
@@ -405,6 +442,76 @@ export const CATALOGUE_PICTURES = [
   banner('banner_profile_safety.png', '#ff85c0', '#ffadd2'),
 ];
 
+// The renter search's and car detail's icons (public/). The arrows are tinted by the page (used as
+// a mask), so only their shape counts.
+const SEARCH_INK = '#5e6385';
+const DETAIL_GREY = '#86909c';
+
+/** A chevron on a 28 × 28 canvas, pointing up or down, drawn as a stair of small squares. */
+function chevron(file, up) {
+  const steps = Array.from({ length: 7 }, (_, i) => {
+    const y = up ? 17 - i * 1.5 : 9 + i * 1.5;
+    return [
+      { type: 'rect', x: 3 + i * 1.6, y, w: 4, h: 4, radius: 1.5, colour: SEARCH_INK },
+      { type: 'rect', x: 21 - i * 1.6, y, w: 4, h: 4, radius: 1.5, colour: SEARCH_INK },
+    ];
+  });
+  return { file, dir: 'public', width: 28, height: 28, background: CLEAR, shapes: steps.flat() };
+}
+
+/** The filter funnel: three bars narrowing downwards and a stem. */
+function filterIcon(file) {
+  return {
+    file,
+    dir: 'public',
+    width: 28,
+    height: 28,
+    background: CLEAR,
+    shapes: [
+      { type: 'rect', x: 3, y: 5, w: 22, h: 4, radius: 2, colour: SEARCH_INK },
+      { type: 'rect', x: 7, y: 11, w: 14, h: 4, radius: 2, colour: SEARCH_INK },
+      { type: 'rect', x: 11, y: 17, w: 6, h: 7, radius: 2, colour: SEARCH_INK },
+    ],
+  };
+}
+
+/** Glyphs of the detail page's option row on a 40 × 40 canvas. */
+const DETAIL_GLYPHS = {
+  car_seat_icon: [
+    { type: 'rect', x: 10, y: 4, w: 14, h: 22, radius: 5, colour: DETAIL_GREY },
+    { type: 'rect', x: 10, y: 24, w: 22, h: 8, radius: 3, colour: DETAIL_GREY },
+    { type: 'rect', x: 12, y: 32, w: 4, h: 5, colour: DETAIL_GREY },
+    { type: 'rect', x: 26, y: 32, w: 4, h: 5, colour: DETAIL_GREY },
+  ],
+  transmissione_icon: [
+    ...[8, 20, 32].map((cx) => ({ type: 'circle', cx, cy: 8, r: 4, colour: DETAIL_GREY })),
+    ...[8, 20, 32].map((cx) => ({ type: 'circle', cx, cy: 32, r: 4, colour: DETAIL_GREY })),
+    ...[6, 18, 30].map((x) => ({ type: 'rect', x, y: 8, w: 4, h: 24, colour: DETAIL_GREY })),
+    { type: 'rect', x: 6, y: 18, w: 28, h: 4, colour: DETAIL_GREY },
+  ],
+  petrol_icon: [
+    { type: 'rect', x: 6, y: 6, w: 20, h: 30, radius: 4, colour: DETAIL_GREY },
+    { type: 'rect', x: 10, y: 10, w: 12, h: 8, radius: 2, colour: CLEAR },
+    { type: 'rect', x: 26, y: 12, w: 6, h: 4, colour: DETAIL_GREY },
+    { type: 'rect', x: 30, y: 12, w: 4, h: 20, radius: 2, colour: DETAIL_GREY },
+  ],
+};
+
+export const SEARCH_PICTURES = [
+  filterIcon('assets/images/icons/shaixuan_icon.png'),
+  chevron('assets/images/icons/sort_icon_up.png', true),
+  // the name is the one the search page asks for
+  chevron('assets/images/icons/sourt_icon_down.png', false),
+  ...Object.entries(DETAIL_GLYPHS).map(([stem, shapes]) => ({
+    file: `assets/images/icons/${stem}.png`,
+    dir: 'public',
+    width: 40,
+    height: 40,
+    background: CLEAR,
+    shapes,
+  })),
+];
+
 // The renter home's icons (client pictures under public/).
 const ICON = 80;
 const HOME_GOLD = '#c7a571';
@@ -530,7 +637,9 @@ export const PICTURES = [
   { ...avatar('assets/images/icons/default_avatar.png', '#e0e0e0', '#ffffff'), dir: 'public' },
   ...FRAME_PICTURES,
   ...LOGIN_PICTURES,
+  ...MESSAGE_PICTURES,
   ...CATALOGUE_PICTURES,
+  ...SEARCH_PICTURES,
   ...UPLOAD_FORM_PICTURES,
   ...HOME_PICTURES,
   ...OWNER_PICTURES,

@@ -7,7 +7,7 @@ import { WebSocketService } from '../core/services/websocket_service';
 import type { UnreadMessageCount } from '../core/models/websocket_message_model';
 import { Emitter } from '../core/lib/emitter';
 import { RoleUtils } from '../core/router/role_utils';
-import { AppNavigator } from '../core/router/app_navigator';
+import { AppNavigator, type PageModule, type RouteTable } from '../core/router/app_navigator';
 import { NavigatorView } from './navigator_view';
 import { RoleRouter } from './role_router';
 import { settings } from '../core/config/settings';
@@ -29,21 +29,36 @@ afterEach(() => {
   WebSocketService.setInstance(null);
 });
 
+// The tab bars are under test, not the pages: each route but the login draws a stub named after it.
+const stubs = new Map<string, () => Promise<PageModule>>();
+function stubbed(table: RouteTable): RouteTable {
+  const routes = table.routes.map((route) => {
+    if (route.path === '/user/login') return route;
+    let load = stubs.get(route.name);
+    if (!load) {
+      const Stub = () => <p data-page-name={route.name}>{route.name}</p>;
+      const module = { default: Stub };
+      load = () => Promise.resolve(module);
+      stubs.set(route.name, load);
+    }
+    return { ...route, load };
+  });
+  return { ...table, routes };
+}
+
 async function shellOf(role: AppRole, start = role === AppRole.owner ? '/owner' : '/user') {
   const navigator = new AppNavigator();
-  navigator.reset(RoleRouter.routerFor(role));
+  navigator.reset(stubbed(RoleRouter.routerFor(role)));
   navigator.go(start);
-  const { container } = render(<NavigatorView navigator={navigator} />);
-  const shown = role === AppRole.owner ? '_OwnerHomePageState' : start === '/user' ? 'UserHomePageState' : '_ProfilePageState';
-  // a real page's code loads first
-  await waitFor(() => expect(container.querySelector(`[data-page-name="${shown}"]`)).not.toBeNull(), { timeout: 5000 });
+  render(<NavigatorView navigator={navigator} />);
+  await screen.findByText(role === AppRole.owner ? 'OwnerHomePage' : start === '/user' ? 'UserHomePage' : 'ProfilePage');
   return navigator;
 }
 
 // the tab's label: a page may show the same word (the home's title "首页")
 const tap = (label: string) =>
   act(() => fireEvent.click(within(document.querySelector<HTMLElement>('.adm-tab-bar')!).getByText(label)));
-const renterHome = () => document.querySelector('[data-page-name="UserHomePageState"]');
+const renterHome = () => document.querySelector('[data-page-name="UserHomePage"]');
 
 describe('renter tab bar', () => {
   it('"找车" does nothing while the home page has no state', async () => {

@@ -259,7 +259,8 @@ function Header(props: { controller: RefreshController; headerRef: ElementRef; t
   );
 }
 
-function StandardFooter({ status, retry, texts }: { status: FooterStatus; retry: () => void; texts?: FooterTexts }) {
+/** The list's own footer; a page that draws its own rows can still end with its failed row. */
+export function StandardFooter({ status, retry, texts }: { status: FooterStatus; retry: () => void; texts?: FooterTexts }) {
   const text = (fallback: string) => texts?.[status] ?? fallback;
   switch (status) {
     case 'loading':

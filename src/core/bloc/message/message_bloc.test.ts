@@ -358,15 +358,35 @@ describe('MessageBloc chat room', () => {
     expect(fake.calls).toHaveLength(1);
   });
 
-  it('a refresh supersedes a pending older page, whose reply emits nothing', async () => {
+  it('an older page asked while a push refresh runs lands on the refreshed room, which keeps the new message', async () => {
     const { seen, run } = start();
-    await run(new LoadSessionInfoEvent(RENTER, ROOM, CAR), ['getSessionInfo', roomReply({ messages: range(1, 20).reverse(), total: 30 })]);
+    await run(new LoadSessionInfoEvent(RENTER, ROOM, CAR), ['getSessionInfo', roomReply({ messages: range(11, 20).reverse(), total: 30 })]);
+    const refresh = held<ApiResult<unknown>>();
     const older = held<ApiResult<unknown>>();
+    await run(new RefreshSessionInfoEvent(RENTER, ROOM, CAR), ['getSessionInfo', refresh]);
     await run(new LoadMoreSessionMessagesEvent(RENTER, ROOM, CAR), ['getSessionInfo', older]);
-    await run(new RefreshSessionInfoEvent(RENTER, ROOM, CAR), ['getSessionInfo', roomReply({ messages: range(2, 20).reverse(), total: 31 })]);
-    older.resolve(roomReply({ messages: [], total: 30 }));
+    refresh.resolve(roomReply({ messages: range(12, 20).reverse(), total: 31 }));
     await flush();
-    expect(summary(seen.at(-1)!)).toEqual(['SessionInfoLoaded', ROOM, range(2, 20).reverse(), 31, 1, true]);
+    expect(summary(seen.at(-1)!)).toEqual(['SessionInfoLoaded', ROOM, range(12, 20).reverse(), 31, 1, true]);
+    // the older page was read before the new message came: its overlap with the room is not repeated
+    older.resolve(roomReply({ messages: range(1, 11).reverse(), total: 31 }));
+    await flush();
+    expect(summary(seen.at(-1)!)).toEqual(['SessionInfoLoaded', ROOM, range(1, 31).reverse(), 31, 2, false]);
+  });
+
+  it('an older page is dropped when the held room no longer ends at the page before it', async () => {
+    const { seen, run } = start();
+    await run(new LoadSessionInfoEvent(RENTER, ROOM, CAR), ['getSessionInfo', roomReply({ messages: range(41, 20).reverse(), total: 60 })]);
+    await run(new LoadMoreSessionMessagesEvent(RENTER, ROOM, CAR), ['getSessionInfo', roomReply({ messages: range(21, 20).reverse(), total: 60 })]);
+    const third = held<ApiResult<unknown>>();
+    await run(new LoadMoreSessionMessagesEvent(RENTER, ROOM, CAR), ['getSessionInfo', third]);
+    // a refresh starts the room over at page 1: page 3 would leave a gap
+    await run(new RefreshSessionInfoEvent(RENTER, ROOM, CAR), ['getSessionInfo', roomReply({ messages: range(42, 20).reverse(), total: 61 })]);
+    const before = seen.length;
+    third.resolve(roomReply({ messages: range(1, 20).reverse(), total: 61 }));
+    await flush();
+    expect(seen.length).toBe(before);
+    expect(summary(seen.at(-1)!)).toEqual(['SessionInfoLoaded', ROOM, range(42, 20).reverse(), 61, 1, true]);
   });
 
   describe('send', () => {
@@ -556,5 +576,60 @@ describe('MessageBloc phone-number exchange', () => {
     expect(seen.some((s) => s instanceof ApplyContactInfoLoaded)).toBe(false);
     expect(seen.at(-1)).toBeInstanceOf(SessionInfoLoaded);
     expect(seen.filter((s) => s instanceof ApplyContactSuccess)).toHaveLength(1);
+  });
+
+  it('a read that finds nothing after a refresh landed puts the refreshed room back, not the one it started with', async () => {
+    const { seen, run } = await inRoom();
+    const read = held<ApiResult<unknown>>();
+    await run(new GetApplyContactInfoEvent(ROOM, OWNER), ['getApplyContactInfo', read]);
+    await run(new RefreshSessionInfoEvent(OWNER, ROOM, CAR), ['getSessionInfo', roomReply({ messages: [2, 1] })]);
+    read.resolve(applyReply(null));
+    await flush();
+    const rooms = seen.filter((s): s is SessionInfoLoaded => s instanceof SessionInfoLoaded);
+    expect(summary(rooms.at(-1)!)).toEqual(['SessionInfoLoaded', ROOM, [2, 1], 2, 1, false]);
+    expect(seen.at(-1)).toBeInstanceOf(ApplyContactInfoEmpty);
+  });
+
+  it('two answers in a row each deliver their outcome: the first success is not lost', async () => {
+    const { seen, before, run } = await inRoom();
+    const first = held<ApiResult<unknown>>();
+    const second = held<ApiResult<unknown>>();
+    await run(new ApplyContactResultEvent(41, OWNER, 1), ['applyContactResult', first]);
+    await run(new ApplyContactResultEvent(41, OWNER, 1), ['applyContactResult', second], ['getSessionInfo', roomReply({ messages: [1] }), roomReply({ messages: [1] })]);
+    first.resolve(rawReply(200, '操作成功'));
+    await flush();
+    second.resolve(rawReply(500, '该申请已处理'));
+    await flush();
+    const outcomes = seen.slice(before).filter((s) => s instanceof ApplyContactResultSuccess || s instanceof ApplyContactResultError);
+    expect(outcomes.map(summary)).toEqual([
+      ['ApplyContactResultSuccess', '操作成功'],
+      ['ApplyContactResultError', '该申请已处理'],
+    ]);
+  });
+
+  it('two starts in a row each deliver their outcome: the created request is reported', async () => {
+    const { seen, before, run } = await inRoom();
+    const first = held<ApiResult<unknown>>();
+    const second = held<ApiResult<unknown>>();
+    await run(new ApplyContactEvent(ROOM, OWNER), ['applyContact', first]);
+    await run(new ApplyContactEvent(ROOM, OWNER), ['applyContact', second], ['getSessionInfo', roomReply({ messages: [1] })]);
+    first.resolve(applyReply(pending));
+    await flush();
+    second.resolve(applyReply(null, 500, '已有待处理的申请'));
+    await flush();
+    const outcomes = seen.slice(before).filter((s) => s instanceof ApplyContactSuccess || s instanceof ApplyContactError);
+    expect(outcomes.map((s) => s.constructor.name)).toEqual(['ApplyContactSuccess', 'ApplyContactError']);
+    expect((outcomes[0] as ApplyContactSuccess).applyContact).toMatchObject({ id: 41, status: 0 });
+  });
+
+  it('reads stay latest-wins among themselves', async () => {
+    const { seen, before, run } = await inRoom();
+    const slow = held<ApiResult<unknown>>();
+    await run(new GetApplyContactInfoEvent(ROOM, OWNER), ['getApplyContactInfo', slow]);
+    await run(new GetApplyContactInfoEvent(ROOM, OWNER), ['getApplyContactInfo', applyReply({ ...pending, status: 1 })]);
+    slow.resolve(applyReply(pending));
+    await flush();
+    const records = seen.slice(before).filter((s): s is ApplyContactInfoLoaded => s instanceof ApplyContactInfoLoaded);
+    expect(records.map((s) => s.applyContact.status)).toEqual([1]);
   });
 });

@@ -71,8 +71,11 @@ const Texts = {
   answerSuffix: '联系方式申请',
 } as const;
 
-/** A newer request of the same family makes an older reply emit nothing. */
-const Family = { sessions: 'sessions', rooms: 'rooms', exchange: 'exchange' } as const;
+/**
+ * A newer request of the same family makes an older reply emit nothing. Older pages and exchange
+ * starts or answers are not superseded by loads: their outcome must reach the page.
+ */
+const Family = { sessions: 'sessions', rooms: 'rooms', olderMessages: 'olderMessages', exchangeRead: 'exchangeRead' } as const;
 
 /** The unread total of a list: each count truncated, an absent one counting 0. */
 export function unreadTotal(sessions: readonly MessageSession[]): number {
@@ -292,17 +295,24 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     const { identity, id, carId } = event;
     const held = this.roomOf(id, carId);
     if (!held || !held.hasMore) return;
-    const isLatest = this.latest(Family.rooms);
+    const page = held.page + 1;
+    // its own family: a push refresh that lands meanwhile must not be thrown away, nor this page
+    const isLatest = this.latest(Family.olderMessages);
     try {
-      const result = await this.messageRepository.getSessionInfo(identity, id, carId, held.page + 1);
+      const result = await this.messageRepository.getSessionInfo(identity, id, carId, page);
       if (!isLatest()) return;
       const reading = readRecord(result, Texts.loadMoreMessagesFailed, { requireData: true });
+      const current = this.roomOf(id, carId);
       if (!reading.ok) {
-        this.emit(new SessionInfoError(reading.text, reading.exception, id, carId, identity, held.messages));
+        if (current) this.emit(new SessionInfoError(reading.text, reading.exception, id, carId, identity, current.messages));
         return;
       }
+      // appended onto the room held now (a refresh may have replaced it), only where this page follows it
+      if (!current || current.page !== page - 1) return;
       const { messages, total } = roomPage(reading);
-      this.showRoom(held.copyWithMoreMessages(held.messages.length + messages.length < total, messages, held.page + 1, total));
+      const known = new Set(current.messages.map((message) => message.id).filter((messageId) => messageId !== undefined));
+      const older = messages.filter((message) => message.id === undefined || !known.has(message.id));
+      this.showRoom(current.copyWithMoreMessages(current.messages.length + older.length < total, older, page, total));
     } catch (error) {
       const current = this.roomOf(id, carId);
       if (isLatest() && current) {
@@ -355,7 +365,7 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     const roomId = event.roomId ?? 0;
     const { identity } = event;
     const remembered = this.roomFor(roomId);
-    const isLatest = this.latest(Family.exchange);
+    const isLatest = this.latest(Family.exchangeRead);
     try {
       this.emit(new GettingApplyContactInfo(roomId, identity));
       const result = await this.messageRepository.getApplyContactInfo(roomId, identity);
@@ -384,11 +394,11 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   private async _onApplyContact(event: ApplyContactEvent): Promise<void> {
     const { roomId, identity } = event;
     const remembered = this.roomFor(roomId);
-    const isLatest = this.latest(Family.exchange);
+    // a read still on its way is older than this request; every start's own outcome is delivered
+    this.latest(Family.exchangeRead);
     try {
       this.emit(new ApplyingContact(roomId, identity));
       const result = await this.messageRepository.applyContact(roomId, identity);
-      if (!isLatest()) return;
       const reading = readRecord(result, Texts.applyFailed, { requireData: true, preferRecordMsg: true });
       if (!reading.ok) {
         this.reshow(remembered);
@@ -405,7 +415,6 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       this.emit(new ApplyContactSuccess(apply, roomId));
       if (remembered) this.add(new LoadSessionInfoEvent(identity, remembered.id, remembered.carId));
     } catch (error) {
-      if (!isLatest()) return;
       this.reshow(remembered);
       this.emit(new ApplyContactError(networkErrorText(error), undefined, roomId));
     }
@@ -414,11 +423,10 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
   private async _onApplyContactResult(event: ApplyContactResultEvent): Promise<void> {
     const { id, identity, status } = event;
     const remembered = this.roomOfRequest(id);
-    const isLatest = this.latest(Family.exchange);
+    this.latest(Family.exchangeRead);
     try {
       this.emit(new ProcessingApplyContactResult(id, identity, status));
       const result = await this.messageRepository.applyContactResult(identity, status, id);
-      if (!isLatest()) return;
       const reading = readRawEnvelope(result, { failure: Texts.answerFailed });
       if (!reading.ok) {
         this.reshow(remembered);
@@ -430,7 +438,6 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
       this.emit(new ApplyContactResultSuccess(id, status, reading.msg ?? `${verdict}${Texts.answerSuffix}`));
       if (remembered) this.add(new LoadSessionInfoEvent(identity, remembered.id, remembered.carId));
     } catch (error) {
-      if (!isLatest()) return;
       this.reshow(remembered);
       this.emit(new ApplyContactResultError(networkErrorText(error), undefined, id, status));
     }
@@ -443,9 +450,14 @@ export class MessageBloc extends Bloc<MessageEvent, MessageState> {
     this.emit(room);
   }
 
-  /** A failure puts the room back on top, which its progress state had replaced. */
+  /**
+   * A failure puts the room back on top, which its progress state had replaced: the room as held now,
+   * since a refresh may have landed while the request ran (the remembered one would hide its messages).
+   */
   private reshow(room: SessionInfoLoaded | undefined): void {
-    if (room) this.emit(room);
+    if (!room) return;
+    const held = this.room;
+    this.emit(held && held.roomInfo.id === room.roomInfo.id ? held : room);
   }
 
   /**

@@ -1,13 +1,12 @@
 import { useContext, useEffect, type ReactNode } from 'react';
-import { LeftOutline } from 'antd-mobile-icons';
 import { EntryContext, NavigatorContext, useIsTopEntry, useNavigator } from '../../../core/router/navigator_context';
 import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_manager';
+import { BackArrowButton } from './back_arrow_button';
 import styles from './appbar.module.css';
 
 /** The header's height in logical pixels, the same on every screen. */
 export const APP_BAR_HEIGHT_PX = 56;
 const INK = '#333333';
-const BACK_LABEL = '返回';
 
 export interface CustomAppBarProps {
   readonly statusBarStyle: StatusBarStyle;
@@ -43,9 +42,7 @@ export function CustomAppBar({ statusBarStyle, title, backgroundColor, titleColo
     <header className={styles.bar} style={{ height: APP_BAR_HEIGHT_PX, background: backgroundColor }}>
       <div className={styles.leading}>
         {canPop ? (
-          <button type="button" className={styles.back} style={{ color: iconColor }} aria-label={BACK_LABEL} onClick={() => navigator.pop()}>
-            <LeftOutline />
-          </button>
+          <BackArrowButton color={iconColor} onTap={() => navigator.pop()} />
         ) : null}
       </div>
       <h1 className={styles.title} style={{ color: titleColor }}>

@@ -65,8 +65,30 @@ export function BannerCarousel({ banners, className, style, loop = true, failedC
     if (url !== undefined) RouterUtils.gotoCommonWebPage(navigator, url);
   };
 
-  const press = () => setTouched(true);
-  const release = () => setTouched(false);
+  // a finger may leave the strip before it lifts: the lift is heard on the window
+  const releaseRef = useRef<(() => void) | null>(null);
+  const press = () => {
+    setTouched(true);
+    if (releaseRef.current) return;
+    const release = () => {
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+      releaseRef.current = null;
+      setTouched(false);
+    };
+    releaseRef.current = release;
+    window.addEventListener('pointerup', release, true);
+    window.addEventListener('pointercancel', release, true);
+  };
+  useEffect(
+    () => () => {
+      const release = releaseRef.current;
+      if (!release) return;
+      window.removeEventListener('pointerup', release, true);
+      window.removeEventListener('pointercancel', release, true);
+    },
+    [],
+  );
 
   return (
     <div
@@ -74,10 +96,8 @@ export function BannerCarousel({ banners, className, style, loop = true, failedC
       style={style}
       data-testid="banner-carousel"
       data-playing={playing ? 'true' : 'false'}
-      onPointerDown={press}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      data-index={index}
+      onPointerDownCapture={press}
     >
       {count > 0 ? (
         <Swiper

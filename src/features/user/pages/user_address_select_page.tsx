@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import { LocationCurrentAddressSelected } from '../../../core/bloc/location/location_bloc';
 import { useTextFieldController } from '../../../core/lib/text_field_controller';
@@ -9,11 +8,12 @@ import { useStatusBar } from '../../../core/mixins/status_bar_mixin';
 import { POIResult } from '../../../core/models/poi_result';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { SnackBar } from '../../../core/widgets/snack_bar';
+import { BackArrowButton } from '../../shared/widgets/back_arrow_button';
 import { CurrentLocationCard } from '../../shared/widgets/current_location_card';
 import { EmptyState } from '../../shared/widgets/empty_state';
 import { POIListItem } from '../../shared/widgets/poi_list_item';
 import { CustomSearchBar } from '../../shared/widgets/search_bar';
-import { SEARCH_DEBOUNCE_MS, useAddressSearch, type AddressSearchState, type PlaceSearch } from './user_address_select_state';
+import { SEARCH_DEBOUNCE_MS, useAddressSearch, type AddressSearchState } from './user_address_select_state';
 import styles from './user_address_select_page.module.css';
 
 export const CURRENT_PLACE_NAME = '当前位置';
@@ -24,8 +24,6 @@ const MORE_SPINNER_COLOUR = '#f4e4bc';
 export interface UserAddressSelectPageProps {
   /** The city to search in; the whole country when none. */
   readonly city?: string;
-  /** The place search; tests pass their own. */
-  readonly search?: PlaceSearch;
 }
 
 function LastRow({ state }: { state: AddressSearchState }) {
@@ -41,14 +39,14 @@ function LastRow({ state }: { state: AddressSearchState }) {
 }
 
 /** Finds a place by keyword in one city and closes with it; back closes with nothing. */
-export function UserAddressSelectPage({ city, search }: UserAddressSelectPageProps) {
+export function UserAddressSelectPage({ city }: UserAddressSelectPageProps) {
   useStatusBar();
   const navigator = useNavigator();
   const locationBloc = useProvider(Blocs.locationBloc);
   const searchController = useTextFieldController();
   const typed = useRef('');
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const { state, searchPOI, onScroll } = useAddressSearch(city, search);
+  const { state, searchPOI, onScroll } = useAddressSearch(city);
 
   useBasePage({
     pageName: '_UserAddressSelectPageState',
@@ -115,9 +113,7 @@ export function UserAddressSelectPage({ city, search }: UserAddressSelectPagePro
   return (
     <div className={styles.page} data-page-name="_UserAddressSelectPageState" data-testid="address-select-page">
       <header className={styles.header}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => navigator.pop()}>
-          <LeftOutline />
-        </button>
+        <BackArrowButton onTap={() => navigator.pop()} />
         <div className={styles.search}>
           <CustomSearchBar controller={searchController} hintText="请输入地址" onChanged={onChanged} onClear={onClear} showClear textAlign="start" />
         </div>

@@ -2,11 +2,12 @@ import { Blocs, useProvider } from '../../../core/bloc/providers';
 import { useBlocState } from '../../../core/bloc/use_bloc';
 import { logger } from '../../../core/lib/logger';
 import { DateTimeUtil } from '../../../core/lib/rental_period';
-import { screenFactors, ScreenUtilHelper } from '../../../core/lib/screen_util_helper';
+import { ScreenUtilHelper } from '../../../core/lib/screen_util_helper';
 import type { BannerItem } from '../../../core/models/banner_model';
 import { BannerCarousel } from '../../shared/widgets/banner_carousel';
 import { circleAvatar } from '../../shared/widgets/circle_avatar';
 import { HeaderRolePill, headerUserOf } from '../../shared/widgets/header_role_pill';
+import { useScreenFactors } from './use_screen_factors';
 import styles from './user_home_header.module.css';
 
 const PHONE_HEIGHT_UNITS = 48;
@@ -41,7 +42,8 @@ function UserGreeting() {
 
 /** The renter home's top: the banner strip, and over it the avatar, greeting, slogan and role pill. */
 export function UserHomeHeader({ banners }: { readonly banners: readonly BannerItem[] }) {
-  const height = userHomeHeaderHeight(ScreenUtilHelper.isTablet, screenFactors().width, ScreenUtilHelper.h);
+  const screen = useScreenFactors();
+  const height = userHomeHeaderHeight(ScreenUtilHelper.isTablet, screen.width, ScreenUtilHelper.h);
   return (
     <header className={styles.header} style={{ height }} data-testid="user-home-header">
       <BannerCarousel banners={banners} className={styles.strip} />

@@ -5,12 +5,13 @@ import { LoadNewCarsEvent } from '../../../core/bloc/car/new_car_event';
 import { NewCarEmpty, NewCarError, NewCarLoaded } from '../../../core/bloc/car/new_car_state';
 import { useBlocState } from '../../../core/bloc/use_bloc';
 import { assetUrl } from '../../../core/lib/asset_url';
-import { h, screenFactors, ScreenUtilHelper, w } from '../../../core/lib/screen_util_helper';
+import { h, ScreenUtilHelper, w } from '../../../core/lib/screen_util_helper';
 import type { CarInfo } from '../../../core/models/car_list_model';
 import { useNavigator } from '../../../core/router/navigator_context';
 import { RouterUtils } from '../../../core/router/router_utils';
 import { circularProgressIndicator } from '../../shared/widgets/circular_progress_indicator';
 import { tappable } from '../../shared/widgets/tappable';
+import { useScreenFactors } from './use_screen_factors';
 import styles from './user_home_new_vehicles_section.module.css';
 
 export const NEW_CARS_HEADING_PICTURE = 'assets/images/icons/home_upnewcars_icon.png';
@@ -92,8 +93,9 @@ export function UserHomeNewVehiclesSection({ onTap }: { readonly onTap: (categor
   const bloc = useProvider(Blocs.newCarBloc);
   const state = useBlocState(bloc);
   const navigator = useNavigator();
+  const screen = useScreenFactors();
   const isTablet = ScreenUtilHelper.isTablet;
-  const sizes = newVehicleSizes(isTablet, screenFactors(), { w, h });
+  const sizes = newVehicleSizes(isTablet, screen, { w, h });
 
   const openCar = (car: CarInfo) =>
     RouterUtils.goToCarDetailPage(navigator, car.id === undefined ? '' : String(car.id), car.carModelModel?.seriesName ?? '');

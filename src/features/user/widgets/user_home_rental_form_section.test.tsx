@@ -68,6 +68,7 @@ describe('the place columns', () => {
     ['failed', new LocationState(LocationStatus.failed), '定位失败', '定位失败'],
     ['a city without address', located('杭州市'), '杭州市', '请选择地址'],
     ['located without a city', located(undefined, '某路1号'), '定位失败', '某路1号'],
+    ['located with an empty city and address', located('', ''), '定位失败', '请选择地址'],
   ])('%s', (_, state, city, address) => {
     renderForm(state);
     expect(screen.getByTestId('city-value').textContent).toBe(city);

@@ -42,7 +42,7 @@ export function placeTexts(state: LocationState): { city: string; address: strin
     case LocationStatus.failed:
       return { city: FAILED, address: FAILED };
     default:
-      return { city: state.city ?? FAILED, address: state.address ? state.address : NO_ADDRESS };
+      return { city: state.city ? state.city : FAILED, address: state.address ? state.address : NO_ADDRESS };
   }
 }
 
