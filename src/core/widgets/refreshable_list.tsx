@@ -13,7 +13,7 @@ import {
   type Ref,
 } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { elementScroll, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { elementScroll, measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ArrowDownCircleOutline, CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { RefreshController, type FooterStatus, type HeaderStatus } from './refresh_controller';
 import styles from './refreshable_list.module.css';
@@ -31,7 +31,7 @@ export const LOAD_MORE_LEAD_PX = 240;
 export const LOAD_SETTLE_MS = 300;
 /** Longer lists draw only the rows near the viewport; shorter ones draw every row. */
 export const VIRTUALISE_FROM_ROWS = 60;
-/** A row's height before it has been measured. */
+/** A row's height before any row has been measured; then the measured rows' mean stands for the rest. */
 const ESTIMATED_ROW_PX = 96;
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN_ROWS = 8;
@@ -166,10 +166,21 @@ function VirtualRows<T>({ items, render, keyOf, scroller, content, reverse }: Ro
   }, [content, reverse]);
   const latestItems = useRef(items);
   latestItems.current = items;
+  // rows not drawn yet count as the mean of those measured, so a jump to a far end lands where it aims
+  const measured = useRef({ sizes: new Map<Key, number>(), total: 0 });
+  const measure = useCallback((element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>) => {
+    const size = measureElement(element, entry, instance);
+    const key = element.dataset.key ?? '';
+    const seen = measured.current;
+    seen.total += size - (seen.sizes.get(key) ?? 0);
+    seen.sizes.set(key, size);
+    return size;
+  }, []);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
+    estimateSize: () => (measured.current.sizes.size > 0 ? measured.current.total / measured.current.sizes.size : ESTIMATED_ROW_PX),
+    measureElement: measure,
     getItemKey: (index) => keyOf(latestItems.current[index], index),
     overscan: OVERSCAN_ROWS,
     gap: spacing.gap,
@@ -195,7 +206,7 @@ function VirtualRows<T>({ items, render, keyOf, scroller, content, reverse }: Ro
     <>
       {before > 0 ? <div aria-hidden className={styles.spacer} style={{ height: before }} /> : null}
       {shown.map((row) => (
-        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} className={styles.rowBox}>
+        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} data-key={String(row.key)} className={styles.rowBox}>
           <Row item={items[row.index]} index={row.index} render={render} />
         </div>
       ))}
@@ -417,16 +428,17 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
   usePullGesture(scroller, header, controller, { enabled: enablePullDown, reverse, refresh, onDrag });
 
   const direction = reverse ? styles.reverse : '';
+  const virtual = items.length >= VIRTUALISE_FROM_ROWS;
   return (
     <div
       ref={setScroller}
-      className={`${styles.list} ${direction} ${props.className ?? ''}`}
+      className={`${styles.list} ${direction} ${virtual ? styles.virtual : ''} ${props.className ?? ''}`}
       style={props.style}
       data-testid={props['data-testid']}
     >
       {enablePullDown ? <Header controller={controller} headerRef={header} texts={props.headerTexts} /> : null}
       <div ref={content} className={`${styles.content} ${direction} ${props.contentClassName ?? ''}`}>
-        {items.length >= VIRTUALISE_FROM_ROWS ? (
+        {virtual ? (
           <VirtualRows items={items} render={renderItem} keyOf={keyOf} scroller={scroller} content={content} reverse={reverse} />
         ) : (
           items.map((item, index) => <Row key={keyOf(item, index)} item={item} index={index} render={renderItem} />)
