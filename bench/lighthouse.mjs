@@ -6,6 +6,7 @@ import puppeteer from 'puppeteer-core';
 import { startFlow } from 'lighthouse';
 
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const FINDINGS_PER_AUDIT = 6;
 const isRoot = process.getuid?.() === 0;
 
 const score = (lhr, id) => {
@@ -21,10 +22,23 @@ function failing(lhr, id) {
     .map((ref) => ref.id);
 }
 
+/** What an accessibility audit found: the element and why (e.g. its colours), a few per audit. */
+function findings(lhr) {
+  const ids = failing(lhr, 'accessibility');
+  return ids.flatMap((id) =>
+    (lhr.audits[id].details?.items ?? []).slice(0, FINDINGS_PER_AUDIT).map((item) => {
+      const node = item.node ?? {};
+      const why = (node.explanation ?? '').split('\n').slice(-1)[0];
+      return `${id}: ${node.snippet ?? node.selector ?? ''} ${why}`.replace(/\s+/g, ' ').trim();
+    }),
+  );
+}
+
 function readStep(lhr) {
   return {
     scores: Object.fromEntries(CATEGORIES.map((id) => [id, score(lhr, id)])),
     failing: Object.fromEntries(CATEGORIES.map((id) => [id, failing(lhr, id)])),
+    findings: findings(lhr),
   };
 }
 
@@ -64,10 +78,11 @@ export async function lighthousePages(executablePath, baseUrl, pages) {
             mode: 'taps from "/"',
             scores: { performance: span.scores.performance, accessibility: shot.scores.accessibility, 'best-practices': shot.scores['best-practices'] },
             failing: { performance: span.failing.performance, accessibility: shot.failing.accessibility, 'best-practices': [...new Set([...span.failing['best-practices'], ...shot.failing['best-practices']])] },
+            findings: shot.findings,
           });
         }
       } catch (error) {
-        results.push({ name: spec.name, mode: 'failed', error: String(error?.message ?? error).split('\n')[0], scores: {}, failing: {} });
+        results.push({ name: spec.name, mode: 'failed', error: String(error?.message ?? error).split('\n')[0], scores: {}, failing: {}, findings: [] });
       } finally {
         await context.close();
       }

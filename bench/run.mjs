@@ -145,10 +145,15 @@ async function serverSection() {
 
 async function lighthouseSection(chromium, urls, returning) {
   log('Lighthouse …');
-  const results = await lighthousePages(chromium, urls.app, LIGHTHOUSE_PAGES({ returning }));
+  const results = await lighthousePages(chromium, urls.app, LIGHTHOUSE_PAGES({ returning, baseUrl: urls.app }));
   const rows = results.map((r) => [r.name, r.mode, ...CATEGORIES.map((c) => fmt(r.scores[c]))]);
   const notes = results.flatMap((r) =>
-    r.error ? [`  ${r.name}: ${r.error}`] : CATEGORIES.filter((c) => r.failing[c]?.length).map((c) => `  ${r.name} · ${c}: ${r.failing[c].join(', ')}`),
+    r.error
+      ? [`  ${r.name}: ${r.error}`]
+      : [
+          ...CATEGORIES.filter((c) => r.failing[c]?.length).map((c) => `  ${r.name} · ${c}: ${r.failing[c].join(', ')}`),
+          ...r.findings.map((line) => `    ${line}`),
+        ],
   );
   return `Lighthouse ${'12'} (mobile preset); targets: performance ≥ 98, accessibility 100 (but colour contrast of colours the design fixes), best practices 100\n${table(['page', 'how', 'performance', 'accessibility', 'best practices'], rows)}${notes.length ? `\nfailing audits:\n${notes.join('\n')}` : ''}`;
 }
