@@ -19,12 +19,12 @@ function failing(lhr, id) {
   const refs = lhr.categories[id]?.auditRefs ?? [];
   return refs
     .filter((ref) => ref.weight > 0 && lhr.audits[ref.id] && lhr.audits[ref.id].score !== null && lhr.audits[ref.id].score < 1)
-    .map((ref) => ref.id);
+    .map((ref) => (lhr.audits[ref.id].displayValue ? `${ref.id} (${lhr.audits[ref.id].displayValue})` : ref.id));
 }
 
 /** What an accessibility audit found: the element and why (e.g. its colours), a few per audit. */
 function findings(lhr) {
-  const ids = failing(lhr, 'accessibility');
+  const ids = failing(lhr, 'accessibility').map((id) => id.split(' ')[0]);
   return ids.flatMap((id) =>
     (lhr.audits[id].details?.items ?? []).slice(0, FINDINGS_PER_AUDIT).map((item) => {
       const node = item.node ?? {};
