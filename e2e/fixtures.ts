@@ -187,3 +187,17 @@ export async function codeLogin(login: Locator, request: APIRequestContext, phon
   await login.getByRole('checkbox').click();
   await login.getByText('登录/注册').click();
 }
+
+/** Resolves once the page slides have ended (endless spinners are not waited for). */
+export async function slidesEnded(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    // a slide cut short by the next one ends too
+    Promise.allSettled(document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished)),
+  );
+}
+
+/** A screen saved into test-results/screens/ once the page slides have ended. */
+export async function screenAfterSlides(page: Page, name: string): Promise<void> {
+  await slidesEnded(page);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

@@ -128,12 +128,28 @@ test.describe('an owner with twelve cars', () => {
 
     // pull-up loads the second page, then there is no more
     const listRequests = countRequests(page, LIST_PATH);
+    await carList(page).getByTestId('refresh-footer').evaluate((footer) => {
+      const seen: { status: string; text: string; at: number }[] = [];
+      (window as unknown as { footerSeen: typeof seen }).footerSeen = seen;
+      new MutationObserver(() => seen.push({ status: footer.dataset.status ?? '', text: footer.textContent ?? '', at: performance.now() })).observe(
+        footer,
+        { attributeFilter: ['data-status'] },
+      );
+    });
     await carList(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     await expect(cards(page)).toHaveCount(12);
     await carList(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     await expect(carList(page).getByTestId('refresh-footer')).toHaveText('没有更多数据');
     await screen(page, 'owner_cars_no_more');
     expect(listRequests()).toBe(1);
+    // the finished page stays on the footer for 300 ms before it says there is no more
+    const seen = await page.evaluate(() => (window as unknown as { footerSeen: { status: string; text: string; at: number }[] }).footerSeen);
+    expect(seen.map((change) => [change.status, change.text])).toEqual([
+      ['loading', '正在加载...'],
+      ['completed', '加载完成'],
+      ['noMore', '没有更多数据'],
+    ]);
+    expect(seen[2]!.at - seen[1]!.at).toBeGreaterThanOrEqual(290);
 
     // pull-down refreshes the first page
     await carList(page).evaluate((list) => list.scrollTo({ top: 0 }));

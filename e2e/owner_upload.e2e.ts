@@ -1,9 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { accountOf, carStatus, expect, loginStored, post, test, uniquePhone, uploadedCarOf } from './fixtures';
+import { accountOf, carStatus, expect, loginStored, post, screenAfterSlides, test, uniquePhone, uploadedCarOf } from './fixtures';
 
-const SCREENS = 'test-results/screens';
 const PICTURES = 'server/assets/pictures';
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
 
 const TWELVE_CHECKS = [
   '请选择品牌车型',
@@ -41,6 +39,22 @@ async function choosePictures(page: Page, open: () => Promise<void>, files: stri
   await (await chooser).setFiles(files.map((file) => `${PICTURES}/${file}`));
 }
 
+/** Keeps the kinds and texts the overlay shows from now on: an upload on this machine outruns a look. */
+async function recordOverlay(page: Page) {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { overlaySeen: string[] }).overlaySeen = seen;
+    const note = () => {
+      for (const shown of document.querySelectorAll<HTMLElement>('[data-overlay-kind]')) {
+        const entry = `${shown.dataset.overlayKind}: ${shown.innerText.replace(/\s+/g, ' ').trim()}`;
+        if (!seen.includes(entry)) seen.push(entry);
+      }
+    };
+    new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { overlaySeen: string[] }).overlaySeen);
+}
+
 async function ownerCars(request: APIRequestContext, token: string, status: number) {
   const reply = await post<{ data: { id: number; status: number; daily_rent: number; license_plate: string }[]; total: number }>(
     request,
@@ -59,11 +73,19 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
   const home = shownPage(page).getByTestId('owner-home-page');
   await home.getByRole('button', { name: '上传车辆' }).click();
   await expect(page.getByRole('heading', { name: '上传车辆' })).toBeVisible();
-  await shot(page, 'upload_form_new');
+  await screenAfterSlides(page, 'upload_form_new');
 
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(toast(page)).toHaveText(TWELVE_CHECKS.join('\n'), { useInnerText: true });
-  await shot(page, 'upload_form_checks');
+  // the toast fades in by script, not by a page animation
+  await toast(page).evaluate(async (shown) => {
+    const opaque = () => {
+      for (let at: Element | null = shown; at; at = at.parentElement) if (getComputedStyle(at).opacity !== '1') return false;
+      return true;
+    };
+    while (!opaque()) await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  await screenAfterSlides(page, 'upload_form_checks');
 
   // brand → series (searched) → year → model
   await row(page, '品牌车型').click();
@@ -82,7 +104,7 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
   await row(page, '行驶证注册日期').click();
   const dates = page.locator('.adm-picker');
   await expect(dates.getByText('选择行驶证注册日期')).toBeVisible();
-  await shot(page, 'upload_form_date');
+  await screenAfterSlides(page, 'upload_form_date');
   await dates.getByRole('button', { name: '确定' }).click();
   await expect(row(page, '行驶证注册日期')).toContainText(/行驶证注册日期\d{4}-\d{2}-\d{2}$/);
   await page.getByLabel('行驶里程').pressSequentially('12a000');
@@ -103,13 +125,14 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
   await pickOption(page, '有无加装', '是否加装', '无');
   await pickOption(page, '座位数', '选择座位数', '5座');
   await pickOption(page, '能源类型', '选择能源类型', '汽油');
-  await shot(page, 'upload_form_filled');
+  await screenAfterSlides(page, 'upload_form_filled');
 
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('heading', { name: '完善资料' })).toBeVisible();
-  await shot(page, 'upload_photos_empty');
+  await screenAfterSlides(page, 'upload_photos_empty');
 
   const slot = (title: string) => page.getByRole('button', { name: title, exact: true });
+  const overlaySeen = await recordOverlay(page);
   for (const [title, file] of [
     ['上传行驶证正面图片', 'doc_driving_license.png'],
     ['上传年检照片(12123可下载)', 'doc_annual_check.png'],
@@ -121,7 +144,11 @@ test('a new owner uploads a car: the checks, the pickers, the photos and one sub
   }
   await choosePictures(page, () => page.getByRole('button', { name: '添加详情图片' }).click(), ['car_detail_front.png', 'car_detail_rear.png']);
   await expect(page.locator('[data-slot="5"]').getByTestId('photo-tile')).toHaveCount(2);
-  await shot(page, 'upload_photos_filled');
+  // the uploads showed their progress (the two detail photos by halves), then their success
+  await expect
+    .poll(overlaySeen)
+    .toEqual(expect.arrayContaining(['progress: 0% 上传中 0%', 'progress: 50% 上传中 50%', 'progress: 100% 上传中 100%', 'toast: 上传成功']));
+  await screenAfterSlides(page, 'upload_photos_filled');
 
   // a double tap submits one car
   await page.getByRole('button', { name: '确认' }).dblclick();
@@ -157,14 +184,14 @@ test('a rejected car is edited: its values and photos come back, a new rent goes
   await expect(row(page, '变速箱')).toContainText('自动');
   await expect(row(page, '车辆级别')).toContainText('SUV');
   await expect(row(page, '品牌车型')).not.toContainText('请选择');
-  await shot(page, 'upload_form_edit');
+  await screenAfterSlides(page, 'upload_form_edit');
 
   await shownPage(page).getByLabel('日租价').fill('318');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.getByRole('heading', { name: '完善资料' })).toBeVisible();
   await expect(page.locator('[data-slot="4"]').getByTestId('photo-tile')).toBeVisible();
   await expect(page.locator('[data-slot="5"]').getByTestId('photo-tile')).toHaveCount(3);
-  await shot(page, 'upload_photos_edit');
+  await screenAfterSlides(page, 'upload_photos_edit');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.locator('[data-overlay-kind="success"]')).toHaveText('车辆已提交，请等待审核');
   await expect(card.getByTestId('status-tag')).toHaveText('审核中');
@@ -191,5 +218,5 @@ test('an upload the server refuses shows its message and leaves the slot empty',
   await expect(page.locator('[data-overlay-kind="error"]')).toHaveText('图片过大，请重新选择');
   await expect(licence.getByTestId('photo-tile')).toHaveCount(0);
   await expect(licence.getByText('点击上传')).toBeVisible();
-  await shot(page, 'upload_photos_refused');
+  await screenAfterSlides(page, 'upload_photos_refused');
 });

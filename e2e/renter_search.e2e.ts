@@ -261,6 +261,29 @@ test.describe('the car search', () => {
     expect(searches.at(-1)).not.toHaveProperty('nearby');
   });
 
+  test('while the grades and then the cars load, each column shows the spinner', async ({ page, context }) => {
+    const held = (path: string) => {
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      void page.route(path, async (route: Route) => {
+        await released;
+        await route.fallback();
+      });
+      return release;
+    };
+    const releaseGrades = held('**/car-rental/comment/carGradeSelect');
+    const releaseCars = held(`**${CAR_LIST}`);
+    const search = await openSearch(page, context);
+    await expect(search.getByRole('progressbar')).toHaveCount(1);
+    await expect(search.getByText('请选择车辆等级')).toBeVisible();
+    releaseGrades();
+    await expect(gradeRow(page, '全部')).toHaveAttribute('aria-selected', 'true');
+    await expect(search.getByRole('progressbar')).toHaveCount(1);
+    await expect(cards(page)).toHaveCount(0);
+    releaseCars();
+    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  });
+
   test('a car list answered with a code other than 200 shows the error view; "重试" loads the cars', async ({ page, context }) => {
     let failing = true;
     await page.route(`**${CAR_LIST}`, async (route: Route) => {
@@ -314,6 +337,53 @@ test.describe('the car search', () => {
   });
 });
 
+interface RecordedTransition {
+  /** Named elements as the transition starts ("detail <name>" or "viewer <name>"). */
+  before: string[];
+  /** Named elements once its update has run. */
+  after: string[];
+  /** The pseudo-elements it animates. */
+  animated: string[];
+  skipped: boolean;
+  finished: boolean;
+}
+
+/** Records every view transition the app starts: the names on each side and what it animates. */
+async function recordViewTransitions(page: Page) {
+  await page.addInitScript(() => {
+    const recorded: RecordedTransition[] = [];
+    (window as unknown as { viewTransitions: RecordedTransition[] }).viewTransitions = recorded;
+    const named = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('body *'))
+        .map((element) => ({ element, name: getComputedStyle(element).viewTransitionName }))
+        .filter(({ name }) => name !== '' && name !== 'none')
+        .map(({ element, name }) => `${element.closest('[data-entry-kind="plain"]') ? 'viewer' : 'detail'} ${name}`);
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = (update?: ViewTransitionUpdateCallback | StartViewTransitionOptions) => {
+      const record: RecordedTransition = { before: named(), after: [], animated: [], skipped: false, finished: false };
+      recorded.push(record);
+      const transition = start(async () => {
+        await (update as ViewTransitionUpdateCallback)();
+        record.after = named();
+      });
+      transition.ready.then(
+        () => {
+          record.animated = document.getAnimations().map((animation) => (animation.effect as KeyframeEffect).pseudoElement ?? '');
+        },
+        () => {
+          record.skipped = true;
+        },
+      );
+      void transition.finished.finally(() => {
+        record.finished = true;
+      });
+      return transition;
+    };
+  });
+}
+
+const viewTransitions = (page: Page) => page.evaluate(() => (window as unknown as { viewTransitions: RecordedTransition[] }).viewTransitions);
+
 test.describe('the car detail', () => {
   test('shows three thumbnails; the third opens the viewer on 3 of 3, which pages back', async ({ page, context }) => {
     await openSearch(page, context);
@@ -350,6 +420,62 @@ test.describe('the car detail', () => {
     await expect.poll(activeDot).toBe(1);
   });
 
+  test('the third thumbnail flies into the viewer on 3 of 3 with the back arrow and title; back flies them home', async ({ page, context }) => {
+    await recordViewTransitions(page);
+    await openSearch(page, context);
+    await cards(page).first().click();
+    const detail = page.getByTestId('car-detail-page');
+    const thumbnail = detail.getByTestId('detail-thumbnail').nth(2);
+    await expect(thumbnail).toBeVisible();
+    const names = ['preview_back_button_hero', 'preview_title_hero', (await thumbnail.getAttribute('data-tag'))!].map((tag) => `hero-${tag}`);
+    expect(names[2]).toMatch(/^hero-car_image_\d+_2$/);
+
+    await thumbnail.click();
+    const viewer = page.locator('[data-entry-kind="plain"]');
+    await expect(viewer.getByTestId('preview-pager')).toBeVisible();
+    await expect(page.locator('.adm-page-indicator-dot')).toHaveCount(3);
+    await expect(page.locator('.adm-page-indicator-dot').nth(2)).toHaveClass(/adm-page-indicator-dot-active/);
+    await expect(viewer.locator('[aria-hidden="false"][data-tag]')).toHaveAttribute('data-tag', names[2].slice('hero-'.length));
+    await expect.poll(async () => (await viewTransitions(page))[0]?.finished).toBe(true);
+    const [open] = await viewTransitions(page);
+    expect(open.skipped).toBe(false);
+    // only the tapped picture and the header fly; the other thumbnails stay in their page
+    expect(open.before.sort()).toEqual(names.map((name) => `detail ${name}`).sort());
+    expect(open.after.sort()).toEqual(names.map((name) => `viewer ${name}`).sort());
+    // a group of its own: the element moves from one page to the other
+    for (const name of names) expect(open.animated).toContain(`::view-transition-group(${name})`);
+
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(detail.getByTestId('detail-thumbnail')).toHaveCount(3);
+    await expect(page.getByTestId('navigator')).toHaveAttribute('data-location', /^\/user\/carDetail/);
+    await expect.poll(async () => (await viewTransitions(page))[1]?.finished).toBe(true);
+    const close = (await viewTransitions(page))[1];
+    expect(close.skipped).toBe(false);
+    expect(close.before.sort()).toEqual(names.map((name) => `viewer ${name}`).sort());
+    expect(close.after.sort()).toEqual(names.map((name) => `detail ${name}`).sort());
+    for (const name of names) expect(close.animated).toContain(`::view-transition-group(${name})`);
+    // named only for the flights
+    await expect
+      .poll(() => page.evaluate(() => Array.from(document.querySelectorAll('body *')).filter((element) => getComputedStyle(element).viewTransitionName !== 'none').length))
+      .toBe(0);
+  });
+
+  test('with reduced motion the viewer opens and closes without a transition', async ({ page, context }) => {
+    await recordViewTransitions(page);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openSearch(page, context);
+    await cards(page).first().click();
+    const detail = page.getByTestId('car-detail-page');
+    await detail.getByTestId('detail-thumbnail').nth(2).click();
+    const viewer = page.locator('[data-entry-kind="plain"]');
+    await expect(page.locator('.adm-page-indicator-dot').nth(2)).toHaveClass(/adm-page-indicator-dot-active/);
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect(viewer).toHaveCount(0);
+    await expect(detail.getByTestId('detail-thumbnail')).toHaveCount(3);
+    expect(await viewTransitions(page)).toEqual([]);
+  });
+
   test('a detail opened after another shows the spinner, never the car before, until its own car comes', async ({ page, context }) => {
     await openSearch(page, context);
     const first = cards(page).nth(0);
@@ -373,6 +499,51 @@ test.describe('the car detail', () => {
     release();
     await expect(detail.getByText('详情信息')).toBeVisible();
     await expect(detail.getByText(/^QN\d{8}$/)).toHaveText(`QN${String(secondId).padStart(8, '0')}`);
+  });
+
+  test('a failed car load shows "请求失败，点击重试"; its tap loads the car', async ({ page, context }) => {
+    let failing = true;
+    await page.route('**/car-rental/tenant/carInfo', (route: Route) =>
+      failing ? route.fulfill({ json: { code: 500, msg: '车辆不存在', data: null } }) : route.fallback(),
+    );
+    await openSearch(page, context);
+    const id = Number(await cards(page).first().getAttribute('data-car-id'));
+    await cards(page).first().click();
+    const detail = page.getByTestId('car-detail-page');
+    const retry = detail.getByText('请求失败，点击重试', { exact: true });
+    await expect(retry).toBeVisible();
+    await expect(detail.getByText('车辆不存在')).toHaveCount(0);
+    failing = false;
+    await retry.click();
+    await expect(detail.getByText(/^QN\d{8}$/)).toHaveText(`QN${String(id).padStart(8, '0')}`);
+  });
+
+  test('a second chat tap before the room has loaded replaces the first: one room opens, by "我想租" without asking for the number', async ({ page, context, request }) => {
+    await loginStored(page, request, await accountOf(request, uniquePhone('one-chat')));
+    const rooms: unknown[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/car-rental/comment/message/info', async (route: Route) => {
+      rooms.push(route.request().postDataJSON());
+      await released;
+      await route.fallback();
+    });
+    await openSearch(page, context);
+    await cards(page).first().click();
+    const detail = page.getByTestId('car-detail-page');
+    const plate = (await detail.getByText(/^浙A/).first().textContent())!;
+    await detail.getByRole('button', { name: '联系车主' }).click();
+    await detail.getByRole('button', { name: '我想租' }).click();
+    await expect.poll(() => rooms.length).toBe(2);
+    release();
+
+    const room = page.locator('[data-top="true"] [data-testid="message-detail-page"]');
+    await expect(room.getByTestId('message-detail-header')).toContainText(plate);
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('message-detail-page')).toHaveCount(1);
+    await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+    // no number was asked for: no banner of a pending request
+    await expect(room.getByTestId('contact-banner')).toHaveCount(0);
   });
 
   test('a room that fails to load shows its message and opens nothing', async ({ page, context, request }) => {

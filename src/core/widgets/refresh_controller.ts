@@ -5,8 +5,16 @@ export const REFRESH_RESULT_SHOWN_MS = 600;
 
 /** idle: folded; pulling / canRelease: under the user's finger; then refreshing and its outcome. */
 export type HeaderStatus = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'completed' | 'failed';
-/** idle: ready to load when the end comes near; failed is not retried by scrolling, only by a tap. */
-export type FooterStatus = 'idle' | 'loading' | 'noMore' | 'failed';
+/**
+ * idle: ready to load when the end comes near; failed is not retried by scrolling, only by a tap;
+ * completed: a finished page, shown briefly by a list that asks for it before idle or noMore.
+ */
+export type FooterStatus = 'idle' | 'loading' | 'completed' | 'noMore' | 'failed';
+
+export interface RefreshControllerOptions {
+  /** How long the footer shows a finished page before it is ready again (0: not at all). */
+  loadCompletedShownMs?: number;
+}
 
 /** What the list attached to a controller offers it. */
 export interface RefreshTarget {
@@ -25,8 +33,14 @@ export class RefreshController {
   private footer: FooterStatus = 'idle';
   private target: RefreshTarget | null = null;
   private foldTimer: ReturnType<typeof setTimeout> | null = null;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly loadCompletedShownMs: number;
   private disposed = false;
   private readonly changed = new Emitter<void>();
+
+  constructor(options: RefreshControllerOptions = {}) {
+    this.loadCompletedShownMs = options.loadCompletedShownMs ?? 0;
+  }
 
   get headerStatus(): HeaderStatus {
     return this.header;
@@ -70,23 +84,26 @@ export class RefreshController {
 
   /** Ready to load the next page again (also after "no more"). */
   loadComplete(): void {
-    this.setFooter('idle');
+    this.finishLoad('idle');
   }
 
   loadNoData(): void {
-    this.setFooter('noMore');
+    this.finishLoad('noMore');
   }
 
   loadFailed(): void {
+    this.clearLoadTimer();
     this.setFooter('failed');
   }
 
   resetNoData(): void {
-    if (this.footer === 'noMore') this.setFooter('idle');
+    this.clearLoadTimer();
+    if (this.footer === 'noMore' || this.footer === 'completed') this.setFooter('idle');
   }
 
   dispose(): void {
     this.clearFold();
+    this.clearLoadTimer();
     this.disposed = true;
     this.target = null;
   }
@@ -116,7 +133,27 @@ export class RefreshController {
 
   /** The list's side: the end came near. */
   beginLoad(): void {
+    this.clearLoadTimer();
     this.setFooter('loading');
+  }
+
+  private finishLoad(next: 'idle' | 'noMore') {
+    this.clearLoadTimer();
+    // only a running load has a completion to show
+    if (this.loadCompletedShownMs <= 0 || this.footer !== 'loading' || this.disposed) {
+      this.setFooter(next);
+      return;
+    }
+    this.setFooter('completed');
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      this.setFooter(next);
+    }, this.loadCompletedShownMs);
+  }
+
+  private clearLoadTimer() {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 
   private finishRefresh(outcome: 'completed' | 'failed') {

@@ -182,6 +182,31 @@ describe('RefreshableList', () => {
       expect(onLoading).toHaveBeenCalledTimes(2);
     });
 
+    it('a list that asks for it shows a finished page for a while, then is ready again or has no more', () => {
+      const controller = new RefreshController({ loadCompletedShownMs: 300 });
+      const { onLoading } = mount({ enablePullUp: true, controller, footerTexts: { completed: '加载完成' } });
+      endComesNear();
+      act(() => vi.advanceTimersByTime(0));
+      act(() => controller.loadComplete());
+      expect(footer().dataset.status).toBe('completed');
+      expect(footer().textContent).toBe('加载完成');
+      // still at the end: nothing is asked while the finished page shows
+      act(() => vi.advanceTimersByTime(299));
+      expect(onLoading).toHaveBeenCalledTimes(1);
+      act(() => vi.advanceTimersByTime(1));
+      expect(footer().dataset.status).toBe('idle');
+      act(() => vi.advanceTimersByTime(0));
+      expect(onLoading).toHaveBeenCalledTimes(2);
+      act(() => controller.loadNoData());
+      expect(footer().dataset.status).toBe('completed');
+      act(() => vi.advanceTimersByTime(300));
+      expect(footer().textContent).toBe('没有更多数据了');
+      // a first page answered without a running load goes straight to its status
+      act(() => controller.resetNoData());
+      act(() => controller.loadNoData());
+      expect(footer().dataset.status).toBe('noMore');
+    });
+
     it('no more data: says so and never asks again', () => {
       const { controller, onLoading } = mount({ enablePullUp: true });
       act(() => controller.loadNoData());

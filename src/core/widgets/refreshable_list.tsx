@@ -48,6 +48,7 @@ export const RefreshTexts = {
   loadIdle: '上拉加载',
   canLoad: '松手开始加载数据',
   loading: '加载中…',
+  loadCompleted: '加载完成',
   noMore: '没有更多数据了',
   loadFailed: '加载失败',
 } as const;
@@ -281,6 +282,13 @@ export function StandardFooter({ status, retry, texts }: { status: FooterStatus;
           <span>{text(RefreshTexts.loading)}</span>
         </div>
       );
+    case 'completed':
+      return (
+        <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
+          <CheckCircleOutline />
+          <span>{text(RefreshTexts.loadCompleted)}</span>
+        </div>
+      );
     case 'noMore':
       return (
         <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
@@ -405,7 +413,8 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
 
   const load = useCallback(() => {
     const { onLoading, enablePullUp: on = false } = latest.current;
-    if (!on || controller.isRefreshing || controller.footerStatus === 'loading' || controller.footerStatus === 'noMore') return;
+    const ready = controller.footerStatus === 'idle' || controller.footerStatus === 'failed';
+    if (!on || controller.isRefreshing || !ready) return;
     controller.beginLoad();
     onLoading?.();
   }, [controller]);

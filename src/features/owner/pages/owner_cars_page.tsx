@@ -16,7 +16,7 @@ import { RENT_UP, useOwnerCarsPageState, type OwnerCarsPageState } from './owner
 import styles from './owner_cars_page.module.css';
 
 const HEADER_TEXTS: HeaderTexts = { pulling: '下拉刷新', canRelease: '释放刷新', refreshing: '正在刷新...', completed: '刷新完成' };
-const FOOTER_TEXTS: FooterTexts = { idle: '上拉加载更多', loading: '正在加载...', noMore: '没有更多数据' };
+const FOOTER_TEXTS: FooterTexts = { idle: '上拉加载更多', loading: '正在加载...', completed: '加载完成', noMore: '没有更多数据' };
 
 type Props = { readonly state: OwnerCarsPageState };
 

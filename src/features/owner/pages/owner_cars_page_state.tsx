@@ -30,6 +30,8 @@ export const OWNER_CARS_PAGE_SIZE = 10;
 const FIRST_PAGE = 1;
 export const RENT_UP = 1;
 export const RENT_DOWN = 2;
+/** A finished next page stays on the footer this long before it is ready again or says "没有更多数据". */
+export const LOAD_COMPLETED_SHOWN_MS = 300;
 
 /** What the list area draws. `pullUp` is off once the shown list cannot ask for another page. */
 export type CarsShown =
@@ -60,7 +62,7 @@ export function useOwnerCarsPageState(routeStatus: number | undefined) {
   const [rentOrder, setRentOrder] = useState(RENT_UP);
   const [shown, setShown] = useState<CarsShown>(LOADING);
   const conditionBarKey = useRef<HTMLDivElement>(null);
-  const refreshController = useRef(new RefreshController()).current;
+  const refreshController = useRef(new RefreshController({ loadCompletedShownMs: LOAD_COMPLETED_SHOWN_MS })).current;
 
   // what the callbacks read between draws
   const filter = useRef({ status, rentOrder, selectedStatus });

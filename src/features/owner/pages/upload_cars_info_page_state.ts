@@ -102,12 +102,18 @@ export function useUploadCarsInfoPageState(request: UploadVehicleRequest) {
     },
   });
 
-  // an upload that ends after the page closed is dropped
+  // set once the page leaves after a success: later states of other screens must not hide its message
+  const leaving = useRef(false);
+
+  // an upload that ends after the page closed is dropped; its spinner or progress (which blocks every
+  // touch) and a running submission's spinner must not outlive the page either
   useEffect(() => {
     const running = following.current;
     return () => {
+      const overlayIsOurs = (running.size > 0 || submitting.current) && !leaving.current;
       for (const stop of running) stop();
       running.clear();
+      if (overlayIsOurs) AppOverlay.dismiss();
     };
   }, []);
 
@@ -204,8 +210,6 @@ export function useUploadCarsInfoPageState(request: UploadVehicleRequest) {
     ownerBloc.add(new UploadVehicleEvent(request));
   };
 
-  // set once the page leaves after a success: later states of other screens must not hide its message
-  const leaving = useRef(false);
   useBlocListener(ownerBloc, (state: OwnerState) => {
     if (!base.isShown() || leaving.current) return;
     if (state instanceof UploadVehicleLoading) {

@@ -108,6 +108,18 @@ describe('UploadCarsPage', () => {
     expect(row('座位数').textContent).toContain('5座');
   });
 
+  it('a picker takes the keyboard away from the field being typed in', async () => {
+    const fake = scripted<CarRepository>(['getCarFilter']);
+    fake.answer('getCarFilter', lists());
+    await show(() => <UploadCarsPage />, [[Repositories.carRepository, fake.repository]]);
+    const plate = screen.getByLabelText('车牌号');
+    plate.focus();
+    expect(document.activeElement).toBe(plate);
+    fireEvent.click(row('变速箱'));
+    await screen.findByRole('dialog', { name: '选择变速箱' });
+    expect(document.activeElement).not.toBe(plate);
+  });
+
   it('a double tap on "下一步" opens one photo step', async () => {
     const fake = scripted<CarRepository>(['getCarFilter']);
     fake.answer('getCarFilter', lists());
@@ -161,6 +173,26 @@ describe('UploadCarsInfoPage', () => {
     fireEvent.click(licence);
     await settle();
     expect(fileBloc.events.filter((event) => event instanceof UploadFileRequested)).toHaveLength(2);
+  });
+
+  it.each([
+    ['a running upload', 'upload'],
+    ['a running submission', 'submit'],
+  ])('closed during %s, it takes its overlay with it', async (_, what) => {
+    vi.spyOn(ImagePickerUtil, 'pickImage').mockImplementation(async () => file());
+    const { fileBloc, ownerBloc } = await step2();
+    if (what === 'upload') {
+      fireEvent.click(screen.getByRole('button', { name: '上传行驶证正面图片' }));
+      await settle();
+      expect(fileBloc.events).toHaveLength(1);
+      expect(AppOverlay.shown).toBe('loading');
+    } else {
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      expect(ownerBloc.events).toHaveLength(1);
+      AppOverlay.showLoading('正在提交...');
+    }
+    cleanup();
+    expect(AppOverlay.shown).toBeNull();
   });
 
   it('asks for the free places only and never holds more than nine detail photos', async () => {

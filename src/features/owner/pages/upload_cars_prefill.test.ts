@@ -4,6 +4,8 @@ import { MediaItem } from '../../../core/models/media_item_model';
 import { UploadVehicleRequest } from '../../../core/models/upload_vehicle_request';
 import { FilterInfo } from '../../../core/models/filter_info_model';
 import { _takeDate, matchGearbox, placeFields, prefillFromCar, readWholeText, storedChoices } from './upload_cars_prefill';
+import { _formatDate, _tryParseDate } from './upload_cars_page_state';
+import { clampDate, FIRST_DATE, LAST_DATE } from '../widgets/date_sheet';
 
 const carOf = (json: Record<string, unknown>) => CarInfo.fromJson(json);
 
@@ -117,5 +119,29 @@ describe('the form fields', () => {
     const base = { name: 'n', address: 'a', cityname: 'c', adname: 'd' };
     expect(placeFields({ ...base, location: ' 120.21 , 30.29 ' })).toMatchObject({ longitude: '120.21', latitude: '30.29' });
     expect(placeFields({ ...base, location: '120.21' })).toMatchObject({ longitude: '', latitude: '' });
+  });
+});
+
+describe('the document dates', () => {
+  it('are stored as yyyy-MM-dd with leading zeros', () => {
+    expect(_formatDate(new Date(2024, 2, 5))).toBe('2024-03-05');
+    expect(_formatDate(new Date(1990, 0, 1))).toBe('1990-01-01');
+  });
+
+  it.each([
+    ['a date', '2022-03-04', new Date(2022, 2, 4)],
+    ['nothing', '', undefined],
+    ['no text', undefined, undefined],
+    ['a text that is no date', '不是日期', undefined],
+  ])('a row holding %s opens the picker at that date, or else at today', (_name, text, date) => {
+    expect(_tryParseDate(text)).toEqual(date);
+  });
+
+  it.each([
+    ['before 1990: the first day', new Date(1985, 5, 1), FIRST_DATE],
+    ['after 2100: the last day', new Date(2150, 0, 1), LAST_DATE],
+    ['inside the span: itself', new Date(2022, 2, 4), new Date(2022, 2, 4)],
+  ])('a stored date %s', (_name, date, opened) => {
+    expect(clampDate(date)).toEqual(opened);
   });
 });

@@ -1,6 +1,7 @@
 import { useContext, useEffect, type ReactNode } from 'react';
 import { EntryContext, NavigatorContext, useIsTopEntry, useNavigator } from '../../../core/router/navigator_context';
 import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_manager';
+import { useSharedElementStyle } from '../../../core/router/shared_element_transition';
 import { BackArrowButton } from './back_arrow_button';
 import styles from './appbar.module.css';
 
@@ -17,6 +18,8 @@ export interface CustomAppBarProps {
   readonly iconColor: string;
   /** The only trailing action. */
   readonly action?: ReactNode;
+  /** Shared-element tags of the back arrow and the title, for a page that opens one with the same. */
+  readonly heroTags?: { readonly back: string; readonly title: string };
 }
 
 /** Whether the page drawing the header has a page below it in its own stack. */
@@ -29,8 +32,9 @@ function useCanPop(): boolean {
 }
 
 /** The standard page header: centred bold title, the back arrow when there is a page to go back to. */
-export function CustomAppBar({ statusBarStyle, title, backgroundColor, titleColor, iconColor, action }: CustomAppBarProps) {
+export function CustomAppBar({ statusBarStyle, title, backgroundColor, titleColor, iconColor, action, heroTags }: CustomAppBarProps) {
   const navigator = useNavigator();
+  const titleHero = useSharedElementStyle(heroTags?.title);
   const canPop = useCanPop();
   const isTop = useIsTopEntry();
 
@@ -42,10 +46,10 @@ export function CustomAppBar({ statusBarStyle, title, backgroundColor, titleColo
     <header className={styles.bar} style={{ height: APP_BAR_HEIGHT_PX, background: backgroundColor }}>
       <div className={styles.leading}>
         {canPop ? (
-          <BackArrowButton color={iconColor} onTap={() => navigator.pop()} />
+          <BackArrowButton color={iconColor} heroTag={heroTags?.back} onTap={() => navigator.pop()} />
         ) : null}
       </div>
-      <h1 className={styles.title} style={{ color: titleColor }}>
+      <h1 className={styles.title} style={{ color: titleColor, ...titleHero }}>
         {title}
       </h1>
       <div className={styles.trailing} style={{ color: iconColor }}>

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { AppNavigator } from '../../../core/router/app_navigator';
 import { useNavigator } from '../../../core/router/navigator_context';
+import { navigateWithSharedElements, transitionName, useSharedElementStyle } from '../../../core/router/shared_element_transition';
+import { StatusBarStyle } from '../../../core/lib/status_bar_manager';
 import { NavigatorView } from '../../../app/navigator_view';
-import { ImagePreviewWidget, imagePreviewRoute } from './image_preview_widget';
+import { CustomAppBar } from './appbar';
+import { ImagePreviewWidget, PREVIEW_HERO_TAGS, carImageTag, imagePreviewRoute, previewHeroTags } from './image_preview_widget';
 
 const PAGE_WIDTH = 390;
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => `http://img.test/${i}.png`);
@@ -169,5 +172,95 @@ describe('ImagePreviewPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(screen.getByRole('status').textContent).toBe('closed with undefined'));
     expect(screen.queryByText('奥迪 A4L')).toBeNull();
+  });
+});
+
+/** A car page tagged as the car detail page is, two pictures, the second one tapped. */
+function TaggedOpener() {
+  const navigator = useNavigator();
+  const picture = useSharedElementStyle(carImageTag(3, 1));
+  const open = () =>
+    navigateWithSharedElements(() => {
+      void navigator.push(imagePreviewRoute({ images: ['http://img.test/a.png', 'http://img.test/b.png'], initialIndex: 1, title: '奥迪 A4L', carId: 3 }));
+    }, previewHeroTags(3, 1));
+  return (
+    <div>
+      <CustomAppBar statusBarStyle={StatusBarStyle.dark} title="奥迪 A4L" backgroundColor="#f7f8fa" titleColor="#333333" iconColor="#333333" heroTags={PREVIEW_HERO_TAGS} />
+      <img alt="" style={picture} />
+      <button onClick={open}>看图</button>
+    </div>
+  );
+}
+
+/** Every view-transition name in the document, with the side that carries it. */
+function namedElements(): string[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('[style]'))
+    .filter((element) => element.style.viewTransitionName !== '')
+    .map((element) => `${element.closest('[data-entry-kind="plain"]') ? 'viewer' : 'opener'} ${element.style.viewTransitionName}`)
+    .sort();
+}
+
+const sharedNames = [transitionName('car_image_3_1'), transitionName('preview_back_button_hero'), transitionName('preview_title_hero')].sort();
+
+describe('the shared elements between a car page and the viewer', () => {
+  const updates: (() => void)[] = [];
+  const ends: (() => void)[] = [];
+  beforeEach(() => {
+    updates.length = 0;
+    ends.length = 0;
+    Object.assign(document, {
+      startViewTransition: (update: () => void) => {
+        updates.push(update);
+        const finished = new Promise<void>((resolve) => ends.push(resolve));
+        return { ready: Promise.resolve(), updateCallbackDone: Promise.resolve(), finished };
+      },
+    });
+  });
+  afterEach(() => {
+    delete (document as { startViewTransition?: unknown }).startViewTransition;
+  });
+
+  /** Runs the update callback as the browser does: outside React's act, checked the moment it returns. */
+  function runUpdate() {
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const previous = actEnvironment.IS_REACT_ACT_ENVIRONMENT;
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      updates.shift()!();
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = previous;
+    }
+  }
+
+  it('are named on the shown side only: the opener before the push, the viewer inside the callback, the opener after the back', async () => {
+    const navigator = new AppNavigator();
+    navigator.reset({
+      routes: [
+        { path: '/', name: 'HomePage', load: async () => ({ default: () => <p>首页</p> }) },
+        { path: '/detail', name: 'TaggedOpener', load: async () => ({ default: TaggedOpener }) },
+      ],
+    });
+    render(<NavigatorView navigator={navigator} />);
+    act(() => void navigator.push('/detail'));
+    const open = await screen.findByText('看图');
+    expect(namedElements()).toEqual([]);
+    fireEvent.click(open);
+    expect(namedElements()).toEqual(sharedNames.map((name) => `opener ${name}`));
+    // nothing moves until the browser has captured the page as it is
+    expect(navigator.topEntry?.info.routeName).toBe('/detail');
+
+    runUpdate();
+    expect(navigator.topEntry?.info.routeName).toBe('ImagePreviewPage');
+    expect(namedElements()).toEqual(sharedNames.map((name) => `viewer ${name}`));
+
+    const viewer = document.querySelector<HTMLElement>('[data-entry-kind="plain"]')!;
+    fireEvent.click(within(viewer).getByRole('button', { name: '返回' }));
+    expect(navigator.topEntry?.info.routeName).toBe('ImagePreviewPage');
+    runUpdate();
+    expect(navigator.topEntry?.info.routeName).toBe('/detail');
+    expect(namedElements()).toEqual(sharedNames.map((name) => `opener ${name}`));
+    // named only for the flights
+    await act(async () => ends.forEach((end) => end()));
+    expect(namedElements()).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { PageIndicator } from 'antd-mobile';
 import { ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
 import { type PlainPage } from '../../../core/router/navigator_context';
 import { useNavigator } from '../../../core/router/navigator_context';
+import { navigateWithSharedElements, useSharedElementStyle } from '../../../core/router/shared_element_transition';
 import {
   clampIndex,
   clampPan,
@@ -12,6 +13,19 @@ import {
   swipeTarget,
 } from './image_preview_gestures';
 import styles from './image_preview_widget.module.css';
+
+/** The shared-element tags of the header, the same on the car detail page that opens the viewer. */
+export const PREVIEW_HERO_TAGS = { back: 'preview_back_button_hero', title: 'preview_title_hero' } as const;
+
+/** The shared-element tag of a car's picture at `index`, on the detail page and in the viewer. */
+export function carImageTag(carId: number, index: number): string {
+  return `car_image_${carId}_${index}`;
+}
+
+/** What flies between the detail page and the viewer: the header and the picture at `index`. */
+export function previewHeroTags(carId: number, index: number): string[] {
+  return [PREVIEW_HERO_TAGS.back, PREVIEW_HERO_TAGS.title, carImageTag(carId, index)];
+}
 
 export interface ImagePreviewProps {
   /** Picture addresses, in display order. */
@@ -24,8 +38,8 @@ export interface ImagePreviewProps {
 
 export interface ImagePreviewWidgetProps extends ImagePreviewProps {
   backgroundColor?: string;
-  /** The back arrow's action: closes the viewer. */
-  onBack: () => void;
+  /** The back arrow's action: closes the viewer; given the tags of what is shown, to fly back. */
+  onBack: (heroTags: string[]) => void;
 }
 
 interface Zoom {
@@ -74,6 +88,9 @@ export function ImagePreviewWidget({
   live.current = { currentIndex, zoom, count };
 
   const index = clampIndex(currentIndex, count);
+  const pictureHero = useSharedElementStyle(carImageTag(carId, index));
+  const backHero = useSharedElementStyle(PREVIEW_HERO_TAGS.back);
+  const titleHero = useSharedElementStyle(PREVIEW_HERO_TAGS.title);
 
   const goTo = useCallback((target: number) => {
     if (target === live.current.currentIndex) return;
@@ -180,7 +197,14 @@ export function ImagePreviewWidget({
           style={{ transform: `translateX(calc(${-index * 100}% + ${drag ?? 0}px))` }}
         >
           {images.map((url, i) => (
-            <div key={i} className={styles.page} data-tag={`car_image_${carId}_${i}`} aria-hidden={i !== index}>
+            <div
+              key={i}
+              className={styles.page}
+              data-tag={carImageTag(carId, i)}
+              aria-hidden={i !== index}
+              // only the shown picture flies back: the others are off screen
+              style={i === index ? pictureHero : undefined}
+            >
               <PreviewPicture key={`preview_image_${url}`} url={url} zoom={i === index ? zoom : NO_ZOOM} />
             </div>
           ))}
@@ -188,10 +212,12 @@ export function ImagePreviewWidget({
       </div>
       {showControls && (
         <div className={styles.top}>
-          <button type="button" className={styles.back} aria-label="返回" onClick={onBack}>
+          <button type="button" className={styles.back} style={backHero} aria-label="返回" onClick={() => onBack(previewHeroTags(carId, index))}>
             <LeftOutline />
           </button>
-          <div className={styles.title}>{title}</div>
+          <div className={styles.title} style={titleHero}>
+            {title}
+          </div>
           {/* Balances the row so the title stays centred. */}
           <button type="button" className={`${styles.back} ${styles.balance}`} tabIndex={-1} aria-hidden="true">
             <LeftOutline />
@@ -233,12 +259,15 @@ function PreviewPicture({ url, zoom }: { url: string; zoom: Zoom }) {
 /** The full-screen viewer of a car's pictures; its back arrow closes it without a value. */
 export function ImagePreviewPage(props: ImagePreviewProps) {
   const navigator = useNavigator();
-  return <ImagePreviewWidget {...props} backgroundColor="#000000" onBack={() => navigator.pop()} />;
+  return (
+    <ImagePreviewWidget {...props} backgroundColor="#000000" onBack={(heroTags) => navigateWithSharedElements(() => navigator.pop(), heroTags)} />
+  );
 }
 
 /**
  * The viewer as a plain page to push. See-through, so the navigator does not slide it in: the viewer
- * fades in over its opener instead.
+ * fades in over its opener, and its tagged elements fly in when pushed through
+ * `navigateWithSharedElements`.
  */
 export function imagePreviewRoute(props: ImagePreviewProps): PlainPage {
   return { name: 'ImagePreviewPage', opaque: false, render: () => <ImagePreviewPage {...props} /> };

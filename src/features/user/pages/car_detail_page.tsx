@@ -3,11 +3,13 @@ import { CarDetailError } from '../../../core/bloc/car/car_detail_state';
 import { assetUrl } from '../../../core/lib/asset_url';
 import { StatusBarStyle } from '../../../core/lib/status_bar_manager';
 import type { CarInfo, CarMediaModel } from '../../../core/models/car_list_model';
+import { useSharedElementStyle } from '../../../core/router/shared_element_transition';
 import { CustomAppBar } from '../../shared/widgets/appbar';
+import { PREVIEW_HERO_TAGS, carImageTag } from '../../shared/widgets/image_preview_widget';
 import { circularProgressIndicator } from '../../shared/widgets/circular_progress_indicator';
 import { tappable } from '../../shared/widgets/tappable';
 import { DailyRentPrice } from '../widgets/daily_rent_price';
-import { detailPhotos } from './car_detail_photos';
+import { _showImagePreview, detailPhotos } from './car_detail_photos';
 import { useCarDetailPageState, type CarDetailPageProps, type CarDetailPageState } from './car_detail_page_state';
 import styles from './car_detail_page.module.css';
 
@@ -17,11 +19,13 @@ const PAGE_BACKGROUND = '#f7f8fa';
 type Props = { readonly state: CarDetailPageState; readonly car: CarInfo };
 
 /** A cached picture that shows nothing when it cannot load. */
-function Picture({ url, className, tag, testId }: { url: string; className: string; tag: string; testId: string }) {
+function Picture({ url, className, tag, testId }: { url: string; className: string; tag: string | undefined; testId: string }) {
   const [failed, setFailed] = useState(false);
+  const hero = useSharedElementStyle(tag);
   return (
     <img
       className={`${className} ${failed ? styles.failed : ''}`}
+      style={hero}
       src={url === '' ? undefined : url}
       alt=""
       decoding="async"
@@ -32,12 +36,21 @@ function Picture({ url, className, tag, testId }: { url: string; className: stri
   );
 }
 
+/**
+ * A photo's shared-element tag: its place in the viewer, which skips photos without an address, so
+ * the tapped photo is the one that flies; a photo the viewer cannot open has none.
+ */
+function photoTag(carId: number, photos: CarMediaModel[], index: number): string | undefined {
+  const preview = _showImagePreview(photos, index);
+  return preview ? carImageTag(carId, preview.initialIndex) : undefined;
+}
+
 function PhotoBand({ state, photos }: { state: CarDetailPageState; photos: CarMediaModel[] }) {
   if (photos.length < 2) {
     const url = photos[0]?.mediaUrl ?? '';
     return (
       <div className={styles.band} {...tappable(() => state.showImagePreview(photos, 0))}>
-        <Picture key={`car_cover_main_${url}`} url={url} className={styles.single} tag={`car_image_${state.carId}_0`} testId="detail-photo" />
+        <Picture key={`car_cover_main_${url}`} url={url} className={styles.single} tag={photoTag(state.carId, photos, 0)} testId="detail-photo" />
       </div>
     );
   }
@@ -47,7 +60,7 @@ function PhotoBand({ state, photos }: { state: CarDetailPageState; photos: CarMe
         const url = photo.mediaUrl ?? '';
         return (
           <div key={`car_cover_${url}_${index}`} className={styles.thumbBox} {...tappable(() => state.showImagePreview(photos, index))} aria-label={`查看第${index + 1}张图片`}>
-            <Picture url={url} className={styles.thumb} tag={`car_image_${state.carId}_${index}`} testId="detail-thumbnail" />
+            <Picture url={url} className={styles.thumb} tag={photoTag(state.carId, photos, index)} testId="detail-thumbnail" />
           </div>
         );
       })}
@@ -153,7 +166,14 @@ export function CarDetailPage(props: CarDetailPageProps) {
   const state = useCarDetailPageState(props);
   return (
     <section className={styles.page} data-testid="car-detail-page">
-      <CustomAppBar statusBarStyle={StatusBarStyle.dark} title={props.title} backgroundColor={PAGE_BACKGROUND} titleColor={INK} iconColor={INK} />
+      <CustomAppBar
+        statusBarStyle={StatusBarStyle.dark}
+        title={props.title}
+        backgroundColor={PAGE_BACKGROUND}
+        titleColor={INK}
+        iconColor={INK}
+        heroTags={PREVIEW_HERO_TAGS}
+      />
       <div className={styles.body}>
         <Body state={state} />
       </div>

@@ -10,10 +10,11 @@ import { useBasePage } from '../../../core/mixins/base_page';
 import { AppRole } from '../../../core/models/app_role';
 import type { CarInfo, CarMediaModel } from '../../../core/models/car_list_model';
 import { useNavigator } from '../../../core/router/navigator_context';
+import { navigateWithSharedElements } from '../../../core/router/shared_element_transition';
 import { RoleUtils } from '../../../core/router/role_utils';
 import { RouterUtils } from '../../../core/router/router_utils';
 import { AppOverlay } from '../../../core/widgets/app_overlay';
-import { imagePreviewRoute } from '../../shared/widgets/image_preview_widget';
+import { imagePreviewRoute, previewHeroTags } from '../../shared/widgets/image_preview_widget';
 import { _showImagePreview } from './car_detail_photos';
 
 export interface CarDetailPageProps {
@@ -84,7 +85,11 @@ export function useCarDetailPageState({ carId, title }: CarDetailPageProps) {
 
   const showImagePreview = (photos: readonly CarMediaModel[], index: number) => {
     const preview = _showImagePreview(photos, index);
-    if (preview) void navigator.push(imagePreviewRoute({ ...preview, title, carId }));
+    if (!preview) return;
+    navigateWithSharedElements(
+      () => void navigator.push(imagePreviewRoute({ ...preview, title, carId })),
+      previewHeroTags(carId, preview.initialIndex),
+    );
   };
 
   return { carId, title, detailState, shownCar, retry, _toChatPage, _callCarOwner, showImagePreview };

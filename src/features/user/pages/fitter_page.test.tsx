@@ -5,19 +5,26 @@ import { AppProviders, Blocs } from '../../../core/bloc/providers';
 import { Registry, type Provider } from '../../../core/bloc/registry';
 import { FilterInfoModel } from '../../../core/models/filter_info_model';
 import type { CarRepository } from '../../../core/repositories/car_repository';
-import { replyOf } from '../../../test/car_replies';
+import { failedCall, replyOf } from '../../../test/car_replies';
 import { flush } from '../../../test/scripted_repository';
 import { FitterPage } from './fitter_page';
 
 const options = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `排量${i + 1}` }));
 
-async function openFilter(displacements: number, initialFilter?: Record<string, unknown>) {
-  const data = {
-    transmissione_type: [{ id: 1, name: '手动' }, { id: 2, name: '自动' }],
-    car_seats_info: [{ id: 3, name: '5座' }],
-    displacement_info: options(displacements),
-  };
-  const repository = { getCarFilter: async () => replyOf(FilterInfoModel.fromJson, { code: 200, msg: 'ok', data }) } as unknown as CarRepository;
+const loaded = (displacements: number) =>
+  replyOf(FilterInfoModel.fromJson, {
+    code: 200,
+    msg: 'ok',
+    data: {
+      transmissione_type: [{ id: 1, name: '手动' }, { id: 2, name: '自动' }],
+      car_seats_info: [{ id: 3, name: '5座' }],
+      displacement_info: options(displacements),
+    },
+  });
+
+/** Opens the page over a repository that answers the option loads in turn with `replies`. */
+async function openFilter(displacements: number, initialFilter?: Record<string, unknown>, replies = [loaded(displacements)]) {
+  const repository = { getCarFilter: async () => replies.shift() ?? loaded(displacements) } as unknown as CarRepository;
   const registry = new Registry(new Map<Provider<unknown>, unknown>([[Blocs.carFilterBloc, new CarFilterBloc(repository)]]));
   render(AppProviders.createFullApp(<FitterPage initialFilter={initialFilter} />, registry));
   await act(flush);
@@ -27,6 +34,18 @@ const chip = (name: string) => screen.getByRole('button', { name });
 const shownDisplacements = () => screen.queryAllByRole('button', { name: /^排量\d+$/ }).length;
 
 describe('the filter page', () => {
+  it('a failed option load says "加载失败" with its message and no footer; "重试" loads the options', async () => {
+    await openFilter(3, undefined, [failedCall('网络连接失败，请检查网络设置')]);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.getByText('网络连接失败，请检查网络设置')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '选好了' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await act(flush);
+    expect(screen.queryByText('加载失败')).toBeNull();
+    expect(chip('自动')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '选好了' })).toBeTruthy();
+  });
+
   it('shows 9 displacements without "展开"', async () => {
     await openFilter(9);
     expect(shownDisplacements()).toBe(9);

@@ -11,6 +11,7 @@ import { useNavigator } from '../../../core/router/navigator_context';
 import { RouterUtils } from '../../../core/router/router_utils';
 import { circularProgressIndicator } from '../../shared/widgets/circular_progress_indicator';
 import { tappable } from '../../shared/widgets/tappable';
+import { DailyRentPrice } from './daily_rent_price';
 import { useScreenFactors } from './use_screen_factors';
 import styles from './user_home_new_vehicles_section.module.css';
 
@@ -61,7 +62,6 @@ interface CardProps {
 
 /** One newest car; drawn on a layer of its own and again only when its car changes. */
 const NewVehicleCard = memo(function NewVehicleCard({ car, sizes, onOpen }: CardProps) {
-  const rent = car.getDailyRent;
   return (
     <div
       className={styles.card}
@@ -76,13 +76,7 @@ const NewVehicleCard = memo(function NewVehicleCard({ car, sizes, onOpen }: Card
         <span className={styles.type} style={{ marginTop: sizes.nameGap }}>
           {car.getCarType}
         </span>
-        {/* a car without a rent draws without its price */}
-        {rent !== '' ? (
-          <span className={styles.price}>
-            <span className={styles.rent}>¥{rent}</span>
-            <span className={styles.perDay}>/天</span>
-          </span>
-        ) : null}
+        <DailyRentPrice car={car} className={styles.price} />
       </div>
     </div>
   );
