@@ -67,6 +67,14 @@ const tab = (page: Page, name: string) => page.locator('.adm-tab-bar').getByText
 const snack = (page: Page) => page.getByTestId('snack-bar');
 const room = (page: Page) => page.locator('[data-testid="message-detail-page"]').last();
 
+/** A screenshot once the page's transitions (a push sliding in) have ended; endless spinners do not count. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `${SCREENS}/${name}.png` });
+}
+
 async function openMessagesTab(page: Page) {
   await page.goto('/');
   await tab(page, '留言').click();
@@ -95,18 +103,18 @@ test.describe('the message tab and the chat room', () => {
     await expect(rows.nth(0)).toHaveAttribute('data-testid', 'rental-notes-banner');
     await expect(rows.nth(1).getByTestId('user-message-item')).toContainText(data.plate);
     await expect(rows.nth(1)).toContainText(`消息 ${OLDER_MESSAGES}`);
-    await page.screenshot({ path: `${SCREENS}/messages_renter.png` });
+    await shot(page, 'messages_renter');
 
     const owner = await ownerWindow(browser, request, data.ownerToken);
     await openMessagesTab(owner.page);
     const ownerRow = owner.page.getByTestId('session-row').first();
     await expect(ownerRow.getByTestId('row-unread-badge')).toHaveText(String(OLDER_MESSAGES));
-    await owner.page.screenshot({ path: `${SCREENS}/messages_owner.png` });
+    await shot(owner.page, 'messages_owner');
 
     await openFirstRoom(page);
     await expect(room(page).getByTestId('message-detail-header')).toContainText(data.plate);
     await expect(room(page).getByText(`消息 ${OLDER_MESSAGES}`, { exact: true })).toBeVisible();
-    await page.screenshot({ path: `${SCREENS}/chat_room_renter.png` });
+    await shot(page, 'chat_room_renter');
 
     await send(page, '你好');
     await expect(room(page).getByText('你好', { exact: true })).toBeVisible({ timeout: 1_000 });
@@ -116,7 +124,7 @@ test.describe('the message tab and the chat room', () => {
 
     await openFirstRoom(owner.page);
     await expect(room(owner.page).getByText('你好', { exact: true })).toBeVisible();
-    await owner.page.screenshot({ path: `${SCREENS}/chat_room_owner.png` });
+    await shot(owner.page, 'chat_room_owner');
     await send(owner.page, '可以，明天见');
     await expect(room(page).getByText('可以，明天见', { exact: true })).toBeVisible({ timeout: 1_500 });
     await expect(room(page).getByText('车主：').last()).toBeVisible();
@@ -154,7 +162,8 @@ test.describe('the message tab and the chat room', () => {
     const banner = room(page).getByTestId('contact-banner');
     await expect(banner).toContainText('申请获取对方联系方式中...');
     await expect(banner).toContainText('等待中请稍后');
-    await page.screenshot({ path: `${SCREENS}/banner_renter_waiting.png` });
+    await expect(snack(page)).toHaveCount(0, { timeout: 3_000 });
+    await shot(page, 'banner_renter_waiting');
     await contact.click();
     await expect(snack(page)).toHaveText('申请已发送，请等待对方审批');
     await expect(snack(page)).toHaveAttribute('data-kind', 'notice');
@@ -165,7 +174,7 @@ test.describe('the message tab and the chat room', () => {
     const ownerBanner = room(owner.page).getByTestId('contact-banner');
     await expect(ownerBanner).toContainText('对方申请获取您的联系方式,是否同意?');
     await expect(ownerBanner.getByRole('button', { name: '拒绝' })).toBeVisible();
-    await owner.page.screenshot({ path: `${SCREENS}/banner_owner_pending.png` });
+    await shot(owner.page, 'banner_owner_pending');
     await ownerBanner.getByRole('button', { name: '同意' }).click();
     await expect(snack(owner.page)).toHaveText('已同意联系方式申请');
     await expect(snack(owner.page)).toHaveAttribute('data-kind', 'success');
@@ -174,7 +183,7 @@ test.describe('the message tab and the chat room', () => {
 
     // the renter's room follows the push: the number is there
     await expect(banner.getByTestId('contact-banner-phone')).toHaveText(`联系方式: ${data.ownerCarPhone}`, { timeout: 3_000 });
-    await page.screenshot({ path: `${SCREENS}/banner_renter_approved.png` });
+    await shot(page, 'banner_renter_approved');
     await banner.getByRole('button', { name: '复制' }).click();
     await expect(snack(page)).toHaveText(`已复制电话号码：${data.ownerCarPhone}`);
     await expect(snack(page)).toHaveAttribute('data-kind', 'success');
@@ -204,7 +213,7 @@ test.describe('the message tab and the chat room', () => {
     await reasons.nth(1).click();
     await expect(submit).toBeDisabled();
     await reasons.nth(2).click();
-    await page.screenshot({ path: `${SCREENS}/report_sheet.png` });
+    await shot(page, 'report_sheet');
     await submit.click();
     await expect(sheet).toHaveCount(0);
     await expect(snack(page)).toHaveText('举报成功，我们会尽快核实处理');
@@ -236,7 +245,7 @@ test.describe('the message tab and the chat room', () => {
     });
     await page.getByTestId('session-row').first().click();
     await expect(room(page).getByText('服务繁忙，请稍后再试')).toBeVisible();
-    await page.screenshot({ path: `${SCREENS}/chat_room_error.png` });
+    await shot(page, 'chat_room_error');
     await room(page).getByRole('button', { name: '重试' }).click();
     await expect(room(page).getByTestId('message-detail-header')).toContainText(data.plate);
 
@@ -245,7 +254,7 @@ test.describe('the message tab and the chat room', () => {
     await expect(snack(page)).toHaveText('消息发送失败');
     await expect(snack(page)).toHaveAttribute('data-kind', 'failure');
     await expect(room(page).getByPlaceholder('请输入内容')).toHaveValue('这条发不出去');
-    await page.screenshot({ path: `${SCREENS}/chat_room_send_failed.png` });
+    await shot(page, 'chat_room_send_failed');
   });
 
   test('a new renter without conversations sees the tappable empty text and no badge', async ({ page, request }) => {
@@ -256,7 +265,7 @@ test.describe('the message tab and the chat room', () => {
     await expect(empty).toBeVisible();
     await expect(page.getByTestId('rental-notes-banner')).toHaveCount(0);
     await expect(page.locator('.adm-tab-bar [data-testid="unread-badge"]')).toHaveAttribute('data-count', '0');
-    await page.screenshot({ path: `${SCREENS}/messages_empty.png` });
+    await shot(page, 'messages_empty');
     await empty.click();
     await expect(empty).toBeVisible();
   });
@@ -278,5 +287,46 @@ test.describe('the message tab and the chat room', () => {
     expect((await post(request, SEND_PATH, { room_id: roomId, context: '在的，随时看车', identity: 2 }, data.ownerToken)).code).toBe(200);
     await expect(room(page).getByText('在的，随时看车', { exact: true })).toBeVisible({ timeout: 1_500 });
     await expect(room(page).getByText('车主：').last()).toBeVisible();
+  });
+
+  test('a long conversation list pages by 20 as its end comes near', async ({ page, request }) => {
+    const renterToken = await accountOf(request, uniquePhone('long-renter'));
+    const ownerToken = await accountOf(request, uniquePhone('long-owner'));
+    const rooms = 21;
+    for (let i = 0; i < rooms; i++) {
+      const carId = await listedCarOf(request, ownerToken);
+      const opened = await post<{ room_info: { id: number } }>(request, INFO_PATH, { identity: 1, car_id: carId, page: 1, page_size: 20 }, renterToken);
+      expect((await post(request, SEND_PATH, { room_id: opened.data!.room_info.id, context: `第${i + 1}辆车`, identity: 1 }, renterToken)).code).toBe(200);
+    }
+    await loginStored(page, request, ownerToken, 'owner');
+    await openMessagesTab(page);
+    const rows = page.getByTestId('session-row');
+    await expect(rows).toHaveCount(20);
+    await page.getByTestId('session-list').evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(rows).toHaveCount(rooms);
+    await expect(rows.last()).toContainText('第1辆车');
+  });
+
+  test('a failed list shows its message; pulling down loads it again', async ({ page, request }) => {
+    const data = await roomWithMessages(request, 'list-error', 1);
+    await loginStored(page, request, data.renterToken, 'user');
+    let refuse = true;
+    await page.route(`${API_URL}/car-rental/comment/message/list`, async (route) => {
+      if (!refuse) return route.fallback();
+      await route.fulfill({ json: { code: 500, msg: '会话列表暂不可用', data: null } });
+    });
+    await openMessagesTab(page);
+    await expect(page.getByText('会话列表暂不可用', { exact: true })).toBeVisible();
+    await shot(page, 'messages_error');
+    refuse = false;
+    // a pull at the top of the list, as a finger does it
+    await page.getByTestId('session-list').evaluate(async (list) => {
+      const at = (y: number) => [new Touch({ identifier: 1, target: list, clientX: 100, clientY: y })];
+      list.dispatchEvent(new TouchEvent('touchstart', { touches: at(200), bubbles: true, cancelable: true }));
+      for (const y of [210, 260, 320, 380]) list.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true, cancelable: true }));
+      list.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true, cancelable: true }));
+    });
+    await expect(page.getByTestId('session-row')).toHaveCount(1);
+    await expect(page.getByTestId('rental-notes-banner')).toBeVisible();
   });
 });

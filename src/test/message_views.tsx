@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AppProviders, Blocs } from '../core/bloc/providers';
 import { Registry, type Provider } from '../core/bloc/registry';
 import { MessageBloc } from '../core/bloc/message/message_bloc';
-import type { MessageState } from '../core/bloc/message/message_state';
+import { SessionInfoLoaded, type MessageState } from '../core/bloc/message/message_state';
 import { RoleBloc, RoleLoaded } from '../core/bloc/role/role_bloc';
 import type { AppRole } from '../core/models/app_role';
 import type { MessageRepository } from '../core/repositories/message_repository';
@@ -32,7 +32,13 @@ export class DrivenMessageBloc extends MessageBloc {
     this.events.push(event);
   }
   deliver(state: MessageState): void {
+    if (state instanceof SessionInfoLoaded) this.rooms.set(state.roomInfo.id, state);
     act(() => this.emit(state));
+  }
+  private readonly rooms = new Map<number | undefined, SessionInfoLoaded>();
+  /** The last room delivered with that id, as the real holder keeps the room it showed. */
+  override roomFor(roomId: number | undefined): SessionInfoLoaded | undefined {
+    return this.rooms.get(roomId);
   }
 }
 

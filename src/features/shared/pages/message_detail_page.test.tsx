@@ -2,12 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import {
   ApplyContactEvent,
+  ApplyContactResultEvent,
   GetApplyContactInfoEvent,
+  LoadMoreSessionMessagesEvent,
   LoadSessionInfoEvent,
   RefreshSessionInfoEvent,
   SendMessageEvent,
 } from '../../../core/bloc/message/message_event';
-import { ApplyContactInfoEmpty, ApplyContactInfoLoaded, MessageSentError, SessionInfoError, SessionInfoLoaded } from '../../../core/bloc/message/message_state';
+import {
+  ApplyContactError,
+  ApplyContactInfoEmpty,
+  ApplyContactInfoLoaded,
+  ApplyContactResultError,
+  MessageSentError,
+  SendingMessage,
+  SessionInfoError,
+  SessionInfoLoaded,
+} from '../../../core/bloc/message/message_state';
 import { AppRole } from '../../../core/models/app_role';
 import { ApplyContact } from '../../../core/models/apply_contact_model';
 import { MessageItem, RoomInfo } from '../../../core/models/message_info_model';
@@ -126,5 +137,60 @@ describe('MessageDetailPage', () => {
     expect(of(LoadSessionInfoEvent)).toHaveLength(2);
     messageBloc.deliver(loaded([1]));
     expect(screen.getByText('消息1')).toBeTruthy();
+  });
+
+  it('"联系方式" and the answer buttons wait for their own request only; a send does not make them wait', async () => {
+    const { messageBloc, of } = open({}, AppRole.owner);
+    messageBloc.deliver(loaded([1], { id: ROOM, carId: CAR }, 2));
+    messageBloc.deliver(new ApplyContactInfoEmpty(ROOM));
+    const contact = screen.getByRole('button', { name: '联系方式' }) as HTMLButtonElement;
+    fireEvent.click(contact);
+    expect(of(ApplyContactEvent)).toEqual([new ApplyContactEvent(ROOM, 2)]);
+    expect(contact.disabled).toBe(true);
+    messageBloc.deliver(new ApplyContactError('已有待处理的申请', undefined, ROOM));
+    expect(contact.disabled).toBe(false);
+    messageBloc.deliver(new SendingMessage(ROOM, '在', 2));
+    expect(contact.disabled).toBe(false);
+
+    messageBloc.deliver(new ApplyContactInfoLoaded(Object.assign(new ApplyContact(), { id: 41, type: 1, status: 0 }), ROOM));
+    // the banner waits until the stored user has been read
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const approve = screen.getByRole('button', { name: '同意' }) as HTMLButtonElement;
+    fireEvent.click(approve);
+    expect(of(ApplyContactResultEvent)).toEqual([new ApplyContactResultEvent(41, 2, 1)]);
+    expect(approve.disabled).toBe(true);
+    messageBloc.deliver(new ApplyContactResultError('处理申请失败', undefined, 41, 1));
+    expect((screen.getByRole('button', { name: '同意' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('an older page on its way outlives a push refresh that lands first, and ends its indicator when it comes', async () => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.dataset.messageKey !== undefined ? 10 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    const { messageBloc, of } = open();
+    const page = (ids: number[], pageNo: number, total: number) => {
+      const state = loaded(ids);
+      return new SessionInfoLoaded(state.roomInfo, state.messages, total, ROOM, CAR, 1, pageNo, ids.length < total);
+    };
+    const newestFirst = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => to - i);
+    messageBloc.deliver(page(newestFirst(11, 30), 1, 30));
+    // short rows: drawn top-down, older messages by pulling down at the top
+    const scroller = screen.getByTestId('message-detail-list').firstElementChild!;
+    const touch = (type: string, y: number) => scroller.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : [{ clientX: 5, clientY: y } as Touch], cancelable: true }));
+    act(() => {
+      touch('touchstart', 100);
+      touch('touchmove', 110);
+      touch('touchmove', 300);
+      touch('touchend', 300);
+    });
+    expect(of(LoadMoreSessionMessagesEvent)).toEqual([new LoadMoreSessionMessagesEvent(1, ROOM, CAR)]);
+    const header = () => screen.getByTestId('refresh-header').dataset.status;
+    expect(header()).toBe('refreshing');
+    messageBloc.deliver(page(newestFirst(11, 31), 1, 31));
+    expect(header()).toBe('refreshing');
+    messageBloc.deliver(page(newestFirst(1, 31), 2, 41));
+    expect(header()).toBe('completed');
+    vi.restoreAllMocks();
   });
 });

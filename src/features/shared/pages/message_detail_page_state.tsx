@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import {
   ApplyContactEvent,
@@ -40,6 +40,7 @@ import { ApplyContactStatus, type ApplyContact } from '../../../core/models/appl
 import type { MessageItem } from '../../../core/models/message_info_model';
 import type { ReportReason } from '../../../core/models/report_reason_model';
 import { useBasePage } from '../../../core/mixins/base_page';
+import { useBlurWhenKeyboardCloses } from '../../../core/mixins/keyboard_inset';
 import { useLayers } from '../../../core/router/navigator_context';
 import { logger } from '../../../core/lib/logger';
 import { useTextFieldController } from '../../../core/lib/text_field_controller';
@@ -114,6 +115,8 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
   const carIdRef = useRef(props.carId);
   const isFirstLoad = useRef(true);
   const isLoadingMore = useRef(false);
+  /** The page of older messages asked for. */
+  const loadingMorePage = useRef(0);
   const lastMessageCount = useRef(0);
   const [applyContact, setApplyContactState] = useState<ApplyContact | undefined>(undefined);
   const applyRef = useRef<ApplyContact | undefined>(undefined);
@@ -124,6 +127,8 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
   const recordReadFor = useRef<number | null>(null);
   const [applyBusy, setApplyBusy] = useState(false);
   const [answerBusy, setAnswerBusy] = useState(false);
+  /** The request the user's answer is on its way for: its outcome ends the wait. */
+  const answering = useRef<number | null>(null);
   const [roomKnown, setRoomKnown] = useState(roomId.current !== 0);
   const [view, setView] = useState<RoomView>({ kind: 'loading' });
   const reportFlow = useRef<ReportFlow>(null);
@@ -228,8 +233,9 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
         SnackBar.failure(DetailTexts.invalidRecord);
         return;
       }
+      answering.current = Math.trunc(record.id);
       setAnswerBusy(true);
-      messageBloc.add(new ApplyContactResultEvent(Math.trunc(record.id), identityRef.current, status));
+      messageBloc.add(new ApplyContactResultEvent(answering.current, identityRef.current, status));
     },
     [messageBloc],
   );
@@ -267,13 +273,28 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
           if (roomId.current !== 0 && recordReadFor.current !== roomId.current) readRecord(roomId.current);
           firstRoomHandled.current = true;
           maybeAutoApply();
-        } else if (isLoadingMore.current) {
-          isLoadingMore.current = false;
-          lastMessageCount.current = n;
-          refreshController.refreshCompleted();
-          if (state.hasMore) refreshController.loadComplete();
-          else refreshController.loadNoData();
-        } else if (n > lastMessageCount.current) {
+          return;
+        }
+        if (isLoadingMore.current) {
+          if (state.page >= loadingMorePage.current) {
+            // the older page asked for
+            isLoadingMore.current = false;
+            lastMessageCount.current = n;
+            refreshController.refreshCompleted();
+            if (state.hasMore) refreshController.loadComplete();
+            else refreshController.loadNoData();
+            return;
+          }
+          if (state.page < loadingMorePage.current - 1) {
+            // the room started over below the page asked for: that page will not come
+            isLoadingMore.current = false;
+            refreshController.refreshToIdle();
+            refreshController.loadComplete();
+          }
+          // else a push refresh landed first: the older page follows it
+        }
+        if (state.hasMore) refreshController.resetNoData();
+        if (n > lastMessageCount.current) {
           lastMessageCount.current = n;
           requestAnimationFrame(() => shownRef.current() && scrollToBottom());
         } else {
@@ -340,11 +361,13 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
         // the banner keeps what it had
         firstRecordAnswered.current = true;
         maybeAutoApply();
-      } else if (state instanceof ApplyContactResultSuccess && state.id === applyRef.current?.id) {
+      } else if (state instanceof ApplyContactResultSuccess && state.id === answering.current) {
+        answering.current = null;
         setAnswerBusy(false);
         SnackBar.success(state.message);
         readRecord(roomId.current);
-      } else if (state instanceof ApplyContactResultError && state.id === applyRef.current?.id) {
+      } else if (state instanceof ApplyContactResultError && state.id === answering.current) {
+        answering.current = null;
         setAnswerBusy(false);
         SnackBar.failure(state.message);
       }
@@ -488,18 +511,7 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
   );
 
   // the keyboard closed without leaving the field (system back): leave it, so the banner comes back
-  useEffect(() => {
-    const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!viewport) return;
-    let lastInset = 0;
-    const onResize = () => {
-      const inset = Math.max(0, window.innerHeight - viewport.height);
-      if (inset === 0 && lastInset > 0 && document.activeElement === focusNode.current) focusNode.current?.blur();
-      lastInset = inset;
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, []);
+  useBlurWhenKeyboardCloses(focusNode);
 
   const onLoadMore = useCallback(() => {
     logger.log('📥 _onLoadMore 被调用');
@@ -521,6 +533,7 @@ export function useMessageDetailPageState(props: MessageDetailPageProps) {
       return;
     }
     isLoadingMore.current = true;
+    loadingMorePage.current = room.page + 1;
     logger.log('📤 发送 LoadMoreSessionMessagesEvent');
     messageBloc.add(new LoadMoreSessionMessagesEvent(identityRef.current, room.id ?? 0, room.carId ?? 0));
   }, [messageBloc, refreshController]);

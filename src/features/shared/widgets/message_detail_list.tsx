@@ -93,12 +93,15 @@ export function MessageDetailList(props: MessageDetailListProps) {
     const measure = () => {
       const list = box.firstElementChild as HTMLElement | null;
       if (!list) return;
+      const height = list.clientHeight;
       let sum = 0;
-      list.querySelectorAll<HTMLElement>('[data-message-key]').forEach((row) => {
+      // a long room fills the list within its first rows: stop measuring there
+      for (const row of list.querySelectorAll<HTMLElement>('[data-message-key]')) {
+        if (sum >= height) break;
         const style = getComputedStyle(row);
         sum += row.offsetHeight + parseFloat(style.marginTop || '0') + parseFloat(style.marginBottom || '0');
-      });
-      const fills = sum >= list.clientHeight && list.clientHeight > 0;
+      }
+      const fills = sum >= height && height > 0;
       setShouldReverse((current) => (current === fills ? current : fills));
     };
     measure();
