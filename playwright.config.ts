@@ -38,7 +38,13 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/main.ts',
-      env: { API_PORT: String(E2E_API_PORT), HOSTS_PORT: String(E2E_HOSTS_PORT), TEST_ROUTES: '1', QUIET: '1' },
+      env: {
+        API_PORT: String(E2E_API_PORT),
+        HOSTS_PORT: String(E2E_HOSTS_PORT),
+        TEST_ROUTES: '1',
+        ALLOWED_ORIGINS: `http://127.0.0.1:${E2E_WEB_PORT}`,
+        QUIET: '1',
+      },
       url: `http://127.0.0.1:${E2E_HOSTS_PORT}/car-rental/wechat.png`,
       reuseExistingServer: false,
       timeout: 30_000,

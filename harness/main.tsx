@@ -1,6 +1,8 @@
 import { StrictMode, Suspense, lazy, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProviders, loadStateHolders } from '../src/core/bloc/providers';
+// the palette the pieces' stylesheets read
+import '../src/app/app.css';
 import { harnessPieces } from './pieces';
 
 const name = new URLSearchParams(window.location.search).get('piece') ?? '';

@@ -17,6 +17,31 @@ export function refuse(reason: Refusal | string, code = BAD_REQUEST_CODE): never
   throw new BusinessError(reason.msg, reason.code);
 }
 
+/** Longest picture address taken: an upload's URL is far shorter. */
+export const MAX_PICTURE_URL_LENGTH = 2048;
+export const PICTURE_URL_INVALID = '图片地址无效';
+
+/** A picture address must be http(s) and of bounded length; anything else is refused. */
+export function checkedPictureUrl(url: string): string {
+  if (url.length > MAX_PICTURE_URL_LENGTH) refuse(PICTURE_URL_INVALID);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    refuse(PICTURE_URL_INVALID);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse(PICTURE_URL_INVALID);
+  return url;
+}
+
+// zero-width characters and bidirectional controls: invisible, so a name of only these is empty
+const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+
+/** The text without invisible characters, trimmed. */
+export function visibleText(value: string): string {
+  return value.replace(INVISIBLE, '').trim();
+}
+
 export function malformed(): never {
   refuse(BAD_REQUEST_MSG);
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
 import { ApiRoutes, API_PREFIX, HostRoutes, TEST_PREFIX } from './http_kit';
 import { createSeed, type Seed, type UserRecord } from './seed';
+import { DEFAULT_WEB_PORTS, originsForPorts } from './settings';
 
 const TOKEN_BYTES = 24;
 
@@ -17,8 +18,17 @@ export interface ContextInit {
   apiServer: Server;
   hostsServer: Server;
   testRoutesEnabled: boolean;
+  /** Origins whose pages may call the server; any other origin is refused. */
+  allowedOrigins?: readonly string[];
+  /** Bytes all uploads may take together. */
+  uploadStoreLimitBytes?: number;
+  /** How long a push socket without a valid token stays open. */
+  anonymousSocketIdleMs?: number;
   log: (line: string) => void;
 }
+
+export const DEFAULT_UPLOAD_STORE_LIMIT_BYTES = 256 * 1024 * 1024;
+export const DEFAULT_ANONYMOUS_SOCKET_IDLE_MS = 10_000;
 
 export class ServerContext {
   readonly apiUrl: string;
@@ -27,6 +37,9 @@ export class ServerContext {
   readonly apiServer: Server;
   readonly hostsServer: Server;
   readonly testRoutesEnabled: boolean;
+  readonly allowedOrigins: ReadonlySet<string>;
+  readonly uploadStoreLimitBytes: number;
+  readonly anonymousSocketIdleMs: number;
   readonly log: (line: string) => void;
 
   /** POST routes under /car-rental/. */
@@ -55,6 +68,9 @@ export class ServerContext {
     this.apiServer = init.apiServer;
     this.hostsServer = init.hostsServer;
     this.testRoutesEnabled = init.testRoutesEnabled;
+    this.allowedOrigins = new Set(init.allowedOrigins ?? originsForPorts(DEFAULT_WEB_PORTS));
+    this.uploadStoreLimitBytes = init.uploadStoreLimitBytes ?? DEFAULT_UPLOAD_STORE_LIMIT_BYTES;
+    this.anonymousSocketIdleMs = init.anonymousSocketIdleMs ?? DEFAULT_ANONYMOUS_SOCKET_IDLE_MS;
     this.log = init.log;
     this.seed = createSeed(this.hostsUrl);
   }

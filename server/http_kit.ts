@@ -58,9 +58,13 @@ export function json(value: unknown, status = 200): RawReply {
 
 const PICTURE_CACHE = 'public, max-age=3600';
 
-/** A picture (or other static file) from the hosts port. */
+/** A picture (or other static file) from the hosts port; browsers take its type as labelled, never sniffed. */
 export function picture(bytes: Buffer, contentType: string, cacheControl = PICTURE_CACHE): RawReply {
-  return new RawReply(200, bytes, { 'Content-Type': contentType, 'Cache-Control': cacheControl });
+  return new RawReply(200, bytes, {
+    'Content-Type': contentType,
+    'Cache-Control': cacheControl,
+    'X-Content-Type-Options': 'nosniff',
+  });
 }
 
 export type JsonObject = Record<string, unknown>;
@@ -146,16 +150,37 @@ export class HostRoutes {
 }
 
 const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, token',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',
 };
 
-function send(res: ServerResponse, reply: RawReply, withBody = true): void {
+export const FOREIGN_ORIGIN_MSG = '不允许的来源';
+export const UNSUPPORTED_BODY_MSG = '请求内容类型不支持';
+const FORBIDDEN = 403;
+const UNSUPPORTED_MEDIA_TYPE = 415;
+
+/** A page of another origin: a browser sends its origin, and only the app's own are let through. */
+function isForeign(ctx: ServerContext, req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  return origin !== undefined && !ctx.allowedOrigins.has(origin);
+}
+
+/** Only the app's own origins may read replies; every reply varies with the asking origin. */
+function corsHeaders(ctx: ServerContext, req: IncomingMessage): Record<string, string> {
+  const origin = req.headers.origin;
+  if (origin === undefined || !ctx.allowedOrigins.has(origin)) return { Vary: 'Origin' };
+  return { ...CORS_HEADERS, 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+function send(res: ServerResponse, reply: RawReply, cors: Record<string, string>, withBody = true): void {
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
-  res.writeHead(reply.status, { ...CORS_HEADERS, ...reply.headers, 'Content-Length': String(body.length) });
+  res.writeHead(reply.status, { ...cors, ...reply.headers, 'Content-Length': String(body.length) });
   res.end(withBody ? body : undefined);
+}
+
+function mediaTypeOf(req: IncomingMessage): string {
+  return (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
 function envelopeReply(envelope: Envelope, status = 200): RawReply {
@@ -184,6 +209,12 @@ function bearerToken(header: string | undefined): string | null {
 type ParsedBody = { body: JsonObject; parts: MultipartPart[] } | Envelope;
 
 function parseBody(req: IncomingMessage, bytes: Buffer, multipart: boolean): ParsedBody {
+  // a body is read only with its own label: any other needs a preflight, which other origins never pass
+  const empty = bytes.toString('utf8').trim() === '';
+  const type = mediaTypeOf(req);
+  if (!empty && type !== (multipart ? 'multipart/form-data' : 'application/json')) {
+    return fail(UNSUPPORTED_BODY_MSG, UNSUPPORTED_MEDIA_TYPE);
+  }
   if (multipart) {
     const boundary = boundaryOf(req.headers['content-type']);
     if (!boundary) return { body: {}, parts: [] };
@@ -239,16 +270,24 @@ async function answerApi(ctx: ServerContext, req: IncomingMessage, path: string)
   }
 }
 
-/** The API port: POST routes under /car-rental/ (and /__test/ when enabled), CORS everywhere. */
+/** The API port: POST routes under /car-rental/ (and /__test/ when enabled), for the app's own origins. */
 export async function serveApi(ctx: ServerContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const path = new URL(req.url ?? '/', 'http://api.invalid').pathname;
+  const cors = corsHeaders(ctx, req);
+  if (isForeign(ctx, req)) {
+    req.resume();
+    send(res, req.method === 'OPTIONS' ? new RawReply(FORBIDDEN) : envelopeReply(fail(FOREIGN_ORIGIN_MSG, FORBIDDEN), FORBIDDEN), cors);
+    ctx.log(`${req.method} ${path} → ${FORBIDDEN} (origin ${req.headers.origin})`);
+    return;
+  }
   if (req.method === 'OPTIONS') {
-    send(res, new RawReply(204));
+    req.resume();
+    send(res, new RawReply(204), cors);
     return;
   }
   try {
     const reply = await answerApi(ctx, req, path);
-    send(res, reply);
+    send(res, reply, cors);
     ctx.log(`${req.method} ${path} → ${reply.status}`);
   } catch {
     res.destroy(); // the client went away while sending its body
@@ -258,8 +297,10 @@ export async function serveApi(ctx: ServerContext, req: IncomingMessage, res: Se
 /** The hosts port: GET (and HEAD) routes; anything unmatched is a plain 404. */
 export async function serveHosts(ctx: ServerContext, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://hosts.invalid');
+  const cors = corsHeaders(ctx, req);
   if (req.method === 'OPTIONS') {
-    send(res, new RawReply(204));
+    req.resume();
+    send(res, new RawReply(isForeign(ctx, req) ? FORBIDDEN : 204), cors);
     return;
   }
   const notFound = new RawReply(404, 'Not Found', { 'Content-Type': 'text/plain; charset=utf-8' });
@@ -275,5 +316,5 @@ export async function serveHosts(ctx: ServerContext, req: IncomingMessage, res: 
     }
   }
   req.resume();
-  send(res, reply, req.method !== 'HEAD');
+  send(res, reply, cors, req.method !== 'HEAD');
 }

@@ -1,6 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AccountPaths as P, SMS_CODE_MAX_TRIES, SMS_CODE_TTL_MS } from './routes_accounts';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AccountPaths as P,
+  PASSWORD_LOCK_MS,
+  PASSWORD_MAX_FAILURES,
+  SMS_CODE_MAX_TRIES,
+  SMS_CODE_TTL_MS,
+  SMS_DAILY_CAP,
+  SMS_RESEND_INTERVAL_MS,
+} from './routes_accounts';
 import { startServer, type RunningServer } from './server';
 import { callApi } from './test_client';
 
@@ -24,6 +32,17 @@ async function call<T = unknown>(path: string, body?: unknown, token?: string) {
   const { status, envelope } = await callApi<T>(server.apiUrl, path, { body, token });
   return { status, ...envelope };
 }
+
+/** Moves the server's clock forward (the codes' and the lock's times read Date.now). */
+const realNow = Date.now.bind(Date);
+let shift = 0;
+function later(ms: number): void {
+  shift += ms;
+  vi.spyOn(Date, 'now').mockImplementation(() => realNow() + shift);
+}
+beforeEach(() => {
+  shift = 0;
+});
 
 async function sendCode(phone: string, scene = 0): Promise<string> {
   expect((await call(P.sendCode, { phone, scene })).code).toBe(200);
@@ -56,6 +75,7 @@ describe('SMS codes', () => {
   it('only the last code of a phone counts', async () => {
     const phone = freshPhone();
     const older = await sendCode(phone);
+    later(SMS_RESEND_INTERVAL_MS);
     const newer = await sendCode(phone);
     if (older !== newer) expect((await call(P.phoneLogin, { phone, code: older })).msg).toBe('验证码错误');
     expect((await call(P.phoneLogin, { phone, code: newer })).code).toBe(200);
@@ -79,6 +99,40 @@ describe('SMS codes', () => {
     expect(answers.at(0)).toBe('验证码错误');
     expect(answers.at(-1)).toBe('验证码错误次数过多，请重新获取');
     expect((await call(P.phoneLogin, { phone, code })).msg).toBe('请先获取验证码');
+  });
+
+  it('come at most once a minute for one phone and scene, each scene on its own', async () => {
+    const phone = freshPhone();
+    await codeLogin(phone);
+    later(SMS_RESEND_INTERVAL_MS);
+    await sendCode(phone, 0);
+    later(SMS_RESEND_INTERVAL_MS - 1000);
+    const again = await call(P.sendCode, { phone, scene: 0 });
+    expect([again.code, again.msg, again.data]).toEqual([1008, '验证码发送过于频繁，请60秒后再试', null]);
+    expect((await call(P.sendCode, { phone, scene: 1 })).code).toBe(200);
+    later(SMS_RESEND_INTERVAL_MS);
+    expect((await call(P.sendCode, { phone, scene: 0 })).code).toBe(200);
+  });
+
+  it('cannot have their wrong-guess count reset by asking again at once', async () => {
+    const phone = freshPhone();
+    const code = await sendCode(phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < SMS_CODE_MAX_TRIES - 1; i++) await call(P.phoneLogin, { phone, code: wrong });
+    expect((await call(P.sendCode, { phone, scene: 0 })).code).toBe(1008);
+    expect((await call(P.phoneLogin, { phone, code: wrong })).msg).toBe('验证码错误次数过多，请重新获取');
+  });
+
+  it(`stop after ${SMS_DAILY_CAP} a day for one phone`, async () => {
+    const phone = freshPhone();
+    for (let i = 0; i < SMS_DAILY_CAP; i++) {
+      expect((await call(P.sendCode, { phone, scene: 0 })).code).toBe(200);
+      later(SMS_RESEND_INTERVAL_MS);
+    }
+    const capped = await call(P.sendCode, { phone, scene: 0 });
+    expect([capped.code, capped.msg]).toEqual([1009, '今日验证码发送次数已达上限，请明天再试']);
+    later(24 * 60 * 60 * 1000);
+    expect((await call(P.sendCode, { phone, scene: 0 })).code).toBe(200);
   });
 
   it.each([
@@ -145,6 +199,32 @@ describe('passwords', () => {
     expect((await call(P.passLogin, { phone, password: 'New@1234' })).code).toBe(200);
   });
 
+  it(`a password login pauses for a phone after ${PASSWORD_MAX_FAILURES} wrong ones; a code login still works`, async () => {
+    const phone = freshPhone();
+    const { data } = await codeLogin(phone);
+    await call(P.setPassword, { password: PASSWORD, re_password: PASSWORD }, data.token);
+    const answers: number[] = [];
+    for (let i = 0; i < PASSWORD_MAX_FAILURES; i++) answers.push((await call(P.passLogin, { phone, password: 'Wrong@123' })).code);
+    expect(answers).toEqual([1001, 1001, 1001, 1001, 1010]);
+    const locked = await call(P.passLogin, { phone, password: PASSWORD });
+    expect([locked.code, locked.msg]).toEqual([1010, '密码错误次数过多，请15分钟后再试或使用验证码登录']);
+    later(SMS_RESEND_INTERVAL_MS);
+    expect((await codeLogin(phone)).code).toBe(200);
+    later(PASSWORD_LOCK_MS);
+    expect((await call(P.passLogin, { phone, password: PASSWORD })).code).toBe(200);
+  });
+
+  it('an unknown phone costs the same hashing time as a known one', async () => {
+    const timed = async (phone: string) => {
+      const start = performance.now();
+      for (let i = 0; i < 3; i++) await call(P.passLogin, { phone, password: 'Wrong@123' });
+      return performance.now() - start;
+    };
+    const known = await timed('13800000003');
+    const unknown = await timed('13933333333');
+    expect(unknown).toBeGreaterThan(known * 0.5);
+  });
+
   it('a forgotten one is reset without a login; a refused password keeps the code', async () => {
     const phone = freshPhone();
     const { data } = await codeLogin(phone);
@@ -193,6 +273,18 @@ describe('profile', () => {
     expect([empty.code, empty.msg]).toEqual([3003, '昵称不能为空']);
     const wrongType = await call(P.saveUserInfo, { user_name: 5 }, data.token);
     expect(wrongType.code).toBe(400);
+  });
+
+  it.each([
+    ['a name of zero-width and direction marks', { user_name: '\u200b\u200e\u202e\u2066\ufeff' }, 3003, '昵称不能为空'],
+    ['an avatar that is not a web address', { avatar: 'javascript:alert(1)' }, 400, '图片地址无效'],
+    ['an avatar address of 3000 characters', { avatar: `https://img.test/${'a'.repeat(3000)}.png` }, 400, '图片地址无效'],
+  ])('refuses %s and keeps the profile', async (_name, fields, code, msg) => {
+    const { data } = await codeLogin(freshPhone());
+    const reply = await call(P.saveUserInfo, fields, data.token);
+    expect([reply.code, reply.msg]).toEqual([code, msg]);
+    const info = await call<Record<string, unknown>>(P.userInfo, undefined, data.token);
+    expect(info.data).toMatchObject({ user_name: data.user_name, avatar: null });
   });
 });
 

@@ -4,15 +4,27 @@
 import { randomInt } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { ServerContext } from './context';
-import { malformed, optInt, optText, refuse, text } from './body_fields';
+import { checkedPictureUrl, malformed, optInt, optText, refuse, text, visibleText } from './body_fields';
 import { BAD_REQUEST_CODE, fail, type JsonObject, ok } from './http_kit';
 import { hashPassword, verifyPassword } from './passwords';
+
+// an unknown phone is checked against this, so it costs the same hashing time as a known one
+const STAND_IN_HASH = hashPassword('stand-in-for-an-unknown-phone');
 import { formatTime, nextId, type UserRecord } from './seed';
+import { CarStatus } from './seed_cars';
 
 export const SMS_CODE_DIGITS = 6;
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
 /** Wrong guesses before a code is thrown away. */
 export const SMS_CODE_MAX_TRIES = 5;
+/** A new code for the same phone and scene at most this often: the app's countdown. */
+export const SMS_RESEND_INTERVAL_MS = 60 * 1000;
+/** Codes one phone may be sent in a day, over both scenes. */
+export const SMS_DAILY_CAP = 10;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Wrong passwords for one phone before its password login pauses. */
+export const PASSWORD_MAX_FAILURES = 5;
+export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 20;
 export const USER_NAME_MAX_LENGTH = 20;
@@ -51,6 +63,9 @@ export const PASSWORD_MISMATCH = { code: 3002, msg: '两次输入的密码不一
 export const USER_NAME_EMPTY = { code: 3003, msg: '昵称不能为空' };
 export const USER_NAME_TOO_LONG = { code: 3004, msg: '昵称不能超过20个字符' };
 export const REMARK_TOO_LONG = { code: 3005, msg: '个人简介不能超过200个字符' };
+export const CODE_TOO_SOON = { code: 1008, msg: '验证码发送过于频繁，请60秒后再试' };
+export const CODE_DAILY_CAP = { code: 1009, msg: '今日验证码发送次数已达上限，请明天再试' };
+export const PASSWORD_LOCKED = { code: 1010, msg: '密码错误次数过多，请15分钟后再试或使用验证码登录' };
 
 /** The releases of the update check, one per platform or phone maker (`model`). */
 export const APP_RELEASES: readonly {
@@ -131,17 +146,28 @@ interface PendingCode {
   code: string;
   expiresAt: number;
   tries: number;
+  sentAt: number;
+}
+
+interface PasswordFailures {
+  count: number;
+  lockedUntil: number;
 }
 
 export function registerAccounts(ctx: ServerContext): void {
   // one pending code per phone and scene; a new request replaces it
   const pending = new Map<string, PendingCode>();
   const lastSent = new Map<string, string>();
+  // when each phone was sent a code, over the last day
+  const sendTimes = new Map<string, number[]>();
+  const passwordFailures = new Map<string, PasswordFailures>();
   // ids are never handed out twice, not even after a deletion (cars and rooms point at them)
   let highestId = 0;
   ctx.onReset(() => {
     pending.clear();
     lastSent.clear();
+    sendTimes.clear();
+    passwordFailures.clear();
     highestId = 0;
   });
 
@@ -206,8 +232,15 @@ export function registerAccounts(ctx: ServerContext): void {
     const scene = optInt(body, 'scene');
     if (scene !== SCENE_LOGIN && scene !== SCENE_PASSWORD) malformed();
     if (scene === SCENE_PASSWORD && !findUser(phone)) refuse(PHONE_UNKNOWN);
+    const now = Date.now();
+    // a new code would also reset the wrong-guess count: not faster than the countdown
+    const previous = pending.get(keyOf(phone, scene));
+    if (previous && now - previous.sentAt < SMS_RESEND_INTERVAL_MS) refuse(CODE_TOO_SOON);
+    const today = (sendTimes.get(phone) ?? []).filter((at) => now - at < DAY_MS);
+    if (today.length >= SMS_DAILY_CAP) refuse(CODE_DAILY_CAP);
+    sendTimes.set(phone, [...today, now]);
     const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0');
-    pending.set(keyOf(phone, scene), { code, expiresAt: Date.now() + SMS_CODE_TTL_MS, tries: 0 });
+    pending.set(keyOf(phone, scene), { code, expiresAt: now + SMS_CODE_TTL_MS, tries: 0, sentAt: now });
     lastSent.set(phone, code);
     ctx.log(`📱 短信验证码 ${phone} (scene ${scene}): ${code}`);
     return ok(null, '验证码发送成功');
@@ -225,9 +258,17 @@ export function registerAccounts(ctx: ServerContext): void {
   ctx.api.post(AccountPaths.passLogin, { auth: 'optional' }, ({ body, req }) => {
     const phone = phoneOf(body);
     const password = text(body, 'password');
+    const failures = passwordFailures.get(phone);
+    if (failures && Date.now() < failures.lockedUntil) refuse(PASSWORD_LOCKED);
     const user = findUser(phone);
     if (user && !user.password_hash) refuse(NO_PASSWORD);
-    if (!user || !verifyPassword(password, user.password_hash)) refuse(LOGIN_FAILED);
+    if (!verifyPassword(password, user?.password_hash ?? STAND_IN_HASH) || !user) {
+      const count = (failures && failures.lockedUntil === 0 ? failures.count : 0) + 1;
+      const locked = count >= PASSWORD_MAX_FAILURES;
+      passwordFailures.set(phone, { count: locked ? 0 : count, lockedUntil: locked ? Date.now() + PASSWORD_LOCK_MS : 0 });
+      refuse(locked ? PASSWORD_LOCKED : LOGIN_FAILED);
+    }
+    passwordFailures.delete(phone);
     return ok(startSession(user, req), '登录成功');
   });
 
@@ -239,11 +280,11 @@ export function registerAccounts(ctx: ServerContext): void {
     const avatar = optText(body, 'avatar');
     const remark = optText(body, 'remark');
     if (userName !== undefined) {
-      const name = userName.trim();
-      if (name === '') refuse(USER_NAME_EMPTY);
-      if (name.length > USER_NAME_MAX_LENGTH) refuse(USER_NAME_TOO_LONG);
+      if (visibleText(userName) === '') refuse(USER_NAME_EMPTY);
+      if (userName.trim().length > USER_NAME_MAX_LENGTH) refuse(USER_NAME_TOO_LONG);
     }
     if (remark !== undefined && remark.length > REMARK_MAX_LENGTH) refuse(REMARK_TOO_LONG);
+    if (avatar !== undefined && avatar !== '') checkedPictureUrl(avatar);
     if (userName !== undefined) user.user_name = userName.trim();
     if (avatar !== undefined) user.avatar = avatar === '' ? null : avatar;
     if (remark !== undefined) user.remark = remark;
@@ -288,6 +329,8 @@ export function registerAccounts(ctx: ServerContext): void {
     highestId = Math.max(highestId, nextId(ctx.seed.users) - 1);
     const users = ctx.seed.users;
     users.splice(users.indexOf(user), 1);
+    // its cars leave every list and search; rooms and phone exchanges see the owner gone
+    for (const car of ctx.seed.cars) if (car.owner_id === user.id && car.status === CarStatus.listed) car.status = CarStatus.delisted;
     ctx.revokeUserTokens(user.id);
     pending.delete(keyOf(user.phone, SCENE_LOGIN));
     pending.delete(keyOf(user.phone, SCENE_PASSWORD));

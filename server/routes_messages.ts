@@ -54,6 +54,7 @@ export const Refusals = {
   notYourRequest: { code: 403, msg: '无权处理该申请' },
   requestAnswered: { code: 4003, msg: '该申请已处理' },
   emptyReason: { code: 4007, msg: '请选择举报原因' },
+  otherSideGone: { code: 4008, msg: '对方账号已注销，无法发送消息' },
 } as const;
 
 function identityOf(body: JsonObject): number {
@@ -310,8 +311,14 @@ class MessageCentre {
       launch_user_id: contact.launch_user_id,
       receive_user_id: contact.receive_user_id,
       status: contact.status,
-      phone: shared ? (this.car(room.car_id)?.phone ?? owner?.phone ?? null) : null,
+      // a deleted owner's number is not given out any more
+      phone: shared && owner ? (this.car(room.car_id)?.phone ?? owner.phone) : null,
     };
+  }
+
+  /** False once either side has deleted the account. */
+  bothSidesExist(room: RoomRecord): boolean {
+    return this.user(room.renter_id) !== undefined && this.user(room.owner_id) !== undefined;
   }
 
   findContact(contactId: number): { contact: ContactRecord; room: RoomRecord } | undefined {
@@ -368,7 +375,9 @@ export function registerMessages(ctx: ServerContext): void {
     const room = centre.roomAs(user, requiredInt(body, 'room_id'), identity);
     const context = text(body, 'context').trim();
     if (context === '') refuse(Refusals.emptyMessage);
-    if (context.length > MAX_MESSAGE_LENGTH) refuse(Refusals.longMessage);
+    // characters, not UTF-16 units: an emoji counts once
+    if ([...context].length > MAX_MESSAGE_LENGTH) refuse(Refusals.longMessage);
+    if (!centre.bothSidesExist(room)) refuse(Refusals.otherSideGone);
     const watch = centre.watchUnread([room.renter_id, room.owner_id]);
     const message = centre.addMessage(room, identity, MessageType.chat, context);
     centre.announce(room, message, watch);
@@ -387,6 +396,7 @@ export function registerMessages(ctx: ServerContext): void {
     const latest = room.contacts[room.contacts.length - 1];
     if (latest?.status === ContactStatus.pending) refuse(Refusals.pendingRequest);
     if (latest?.status === ContactStatus.approved) refuse(Refusals.alreadyShared);
+    if (!centre.bothSidesExist(room)) refuse(Refusals.otherSideGone);
     const asks = identity === Identity.renter;
     const time = formatTime();
     const contact: ContactRecord = {

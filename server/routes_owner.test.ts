@@ -164,6 +164,8 @@ describe('owner endpoints', () => {
     ['a bad phone', { phone: '12345' }, '手机号格式不正确'],
     ['a bad licence date', { driving_license_time: '2022/03/04' }, '行驶证注册日期格式不正确'],
     ['no rent', { daily_rent: 0 }, '日租金必须大于0'],
+    ['a rent over the highest', { daily_rent: 100_001 }, '日租金不能超过100000元'],
+    ['a picture address of 3000 characters', { car_cover: { image_url: `https://img.test/${'a'.repeat(3000)}.png`, type: 1 } }, '图片地址无效'],
     ['no place', { longitude: '' }, '请选择交车地'],
     ['no cover', { car_cover: { image_url: '', type: 1 } }, '必须上传车辆封面'],
     ['no detail photo', { car_info_images: [] }, '必须上传车辆详情照片'],
@@ -219,9 +221,9 @@ describe('owner endpoints', () => {
     },
   );
 
-  it('refuses a rent of 0', async () => {
+  it.each([0, 100_001])('refuses a rent of %i', async (rent) => {
     const car = ownCar(CarStatus.listed);
-    const envelope = await post(OwnerPaths.updateOne, { id: car.id, status: car.status, daily_rent: 0 });
+    const envelope = await post(OwnerPaths.updateOne, { id: car.id, status: car.status, daily_rent: rent });
     expect(envelope.code).toBe(400);
     expect(stored(car.id).daily_rent).toBe(car.daily_rent);
   });

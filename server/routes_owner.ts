@@ -3,7 +3,7 @@
 // except a listing change or a rent change.
 import type { ServerContext } from './context';
 import { carJson } from './car_view';
-import { malformed, optInt, paging, refuse, text } from './body_fields';
+import { checkedPictureUrl, malformed, optInt, paging, refuse, text } from './body_fields';
 import { ok, type JsonObject } from './http_kit';
 import { formatTime, nextId, type UserRecord } from './seed';
 import { banners } from './routes_catalogue';
@@ -44,6 +44,9 @@ const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 /** A car is listed or delisted by its owner only once the platform approved it. */
 const LISTABLE_FROM: ReadonlySet<number> = new Set([CarStatus.approved, CarStatus.listed, CarStatus.delisted]);
 const LISTING_STATUSES: ReadonlySet<number> = new Set([CarStatus.listed, CarStatus.delisted]);
+/** Highest daily rent taken, on upload and on every update. */
+export const MAX_DAILY_RENT = 100_000;
+const RENT_TOO_HIGH = `日租金不能超过${MAX_DAILY_RENT}元`;
 const TRANSMISSION_IDS: ReadonlySet<number> = new Set(TRANSMISSIONS.map((option) => option.id));
 
 /** A picture must be an http(s) URL: the client uploads it first and sends the stored file's URL. */
@@ -51,15 +54,7 @@ function pictureUrl(value: unknown): string {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) malformed();
   const url = (value as JsonObject).image_url;
   if (typeof url !== 'string') malformed();
-  if (url === '') return '';
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    refuse('图片地址无效');
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') refuse('图片地址无效');
-  return url;
+  return url === '' ? '' : checkedPictureUrl(url);
 }
 
 function pictures(body: JsonObject, key: string): string[] {
@@ -127,6 +122,7 @@ function readForm(body: JsonObject): CarForm {
   if (!DATE_PATTERN.test(form.driving_license_time)) refuse('行驶证注册日期格式不正确');
   if (form.miles_traveled <= 0) refuse('请输入行驶里程');
   if (form.daily_rent <= 0) refuse('日租金必须大于0');
+  if (form.daily_rent > MAX_DAILY_RENT) refuse(RENT_TOO_HIGH);
   if (!form.city || !form.delivery_location || !Number.isFinite(lon) || !Number.isFinite(lat) || !form.longitude || !form.latitude) {
     refuse('请选择交车地');
   }
@@ -187,6 +183,7 @@ function updateOne(ctx: ServerContext, user: UserRecord, body: JsonObject): void
   const status = optInt(body, 'status') ?? car.status;
   const dailyRent = optInt(body, 'daily_rent') ?? car.daily_rent;
   if (dailyRent <= 0) refuse('日租金必须大于0');
+  if (dailyRent > MAX_DAILY_RENT) refuse(RENT_TOO_HIGH);
   if (status !== car.status && !(LISTING_STATUSES.has(status) && LISTABLE_FROM.has(car.status))) {
     refuse(STATUS_CHANGE_REFUSED_MSG);
   }

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BusinessError, ok, JSON_LIMIT_BYTES } from './http_kit';
+import { BusinessError, FOREIGN_ORIGIN_MSG, ok, JSON_LIMIT_BYTES, UNSUPPORTED_BODY_MSG } from './http_kit';
 import type { RunningServer } from './server';
 import { callApi, startTestServer } from './test_client';
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+const APP_ORIGIN = 'http://localhost:5173';
 const EXPIRED = { status: 401, code: -400100, msg: '登录已过期，请重新登录' };
 
 let server: RunningServer;
@@ -45,15 +47,19 @@ describe('envelope and authentication', () => {
     { name: 'login-only, no token', path: '/car-rental/probe/private', ...EXPIRED },
     { name: 'login-only, unknown token', path: '/car-rental/probe/private', token: 'unknown', ...EXPIRED },
     { name: 'login-only, other scheme', path: '/car-rental/probe/private', headers: { Authorization: 'Basic abc' }, ...EXPIRED },
-    { name: 'login-only, valid token', path: '/car-rental/probe/private', token: 'valid', raw: '{"page":2}', status: 200, code: 200, data: { user: 1, body: { page: 2 } } },
+    { name: 'login-only, valid token', path: '/car-rental/probe/private', token: 'valid', raw: '{"page":2}', headers: JSON_TYPE, status: 200, code: 200, data: { user: 1, body: { page: 2 } } },
     { name: 'login-only check comes before the body', path: '/car-rental/probe/private', raw: '{oops', ...EXPIRED },
-    { name: 'invalid JSON', path: '/car-rental/probe/public', raw: '{"page":', status: 200, code: 400, msg: '请求参数错误' },
-    { name: 'JSON that is not an object', path: '/car-rental/probe/public', raw: '[1,2]', status: 200, code: 400, msg: '请求参数错误' },
-    { name: 'body too large', path: '/car-rental/probe/public', raw: `{"a":"${'x'.repeat(JSON_LIMIT_BYTES)}"}`, status: 200, code: 413 },
+    { name: 'invalid JSON', path: '/car-rental/probe/public', raw: '{"page":', headers: JSON_TYPE, status: 200, code: 400, msg: '请求参数错误' },
+    { name: 'JSON that is not an object', path: '/car-rental/probe/public', raw: '[1,2]', headers: JSON_TYPE, status: 200, code: 400, msg: '请求参数错误' },
+    { name: 'body too large', path: '/car-rental/probe/public', raw: `{"a":"${'x'.repeat(JSON_LIMIT_BYTES)}"}`, headers: JSON_TYPE, status: 200, code: 413 },
     { name: 'unknown path', path: '/car-rental/nothing/here', status: 404, code: 404, msg: '接口不存在' },
     { name: 'GET of a POST route', path: '/car-rental/probe/public', method: 'GET', status: 404, code: 404, msg: '接口不存在' },
     { name: 'a handler that throws a business error', path: '/car-rental/probe/refuse', status: 200, code: 4004, msg: '车辆不存在', data: null },
     { name: 'a handler that crashes', path: '/car-rental/probe/crash', status: 500, code: 500, msg: '服务器内部错误' },
+    { name: 'a JSON text labelled as plain text', path: '/car-rental/probe/public', raw: '{"page":2}', status: 200, code: 415, msg: UNSUPPORTED_BODY_MSG },
+    { name: 'a form body on a JSON route', path: '/car-rental/probe/public', raw: 'page=2', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, status: 200, code: 415, msg: UNSUPPORTED_BODY_MSG },
+    { name: 'no body with a stray label is empty', path: '/car-rental/probe/public', raw: '', headers: { 'Content-Type': 'text/plain' }, status: 200, code: 200, data: { user: null, body: {} } },
+    { name: 'a page of another origin', path: '/car-rental/probe/public', headers: { Origin: 'http://127.0.0.1:9999' }, status: 403, code: 403, msg: FOREIGN_ORIGIN_MSG },
   ];
 
   it.each(cases)('$name', async (c) => {
@@ -79,19 +85,34 @@ describe('CORS', () => {
   ])('answers the preflight on the %s', async (_, url) => {
     const res = await fetch(url(), {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'authorization,content-type' },
     });
     expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, OPTIONS');
     expect(res.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, Accept, token');
   });
 
-  it('marks ordinary replies and failures too', async () => {
+  it("marks ordinary replies and failures too, for the app's own origins only", async () => {
     for (const path of ['/car-rental/probe/public', '/car-rental/probe/private', '/car-rental/nothing']) {
-      const res = await fetch(`${server.apiUrl}${path}`, { method: 'POST' });
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const res = await fetch(`${server.apiUrl}${path}`, { method: 'POST', headers: { Origin: APP_ORIGIN } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
+      expect(res.headers.get('vary')).toBe('Origin');
+      const plain = await fetch(`${server.apiUrl}${path}`, { method: 'POST' });
+      expect(plain.headers.get('access-control-allow-origin')).toBeNull();
     }
+  });
+
+  it.each([
+    ['API port', () => `${server.apiUrl}/car-rental/probe/private`],
+    ['hosts port', () => `${server.hostsUrl}/car-rental/wechat.png`],
+  ])('refuses the preflight of another origin on the %s', async (_, url) => {
+    const res = await fetch(url(), {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:9999', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
 

@@ -15,6 +15,12 @@ export interface StartOptions {
   hostsPort?: number;
   /** Mounts the /__test/ routes. Off unless asked for. */
   testRoutes?: boolean;
+  /** Origins whose pages may call the server; default the app's own (see settings.ts). */
+  allowedOrigins?: readonly string[];
+  /** Bytes all uploads may take together (the oldest unused ones make room). */
+  uploadStoreLimitBytes?: number;
+  /** How long a push socket without a valid token stays open (default 10 s). */
+  anonymousSocketIdleMs?: number;
   log?: (line: string) => void;
 }
 
@@ -79,6 +85,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     apiServer,
     hostsServer,
     testRoutesEnabled: opts.testRoutes ?? false,
+    allowedOrigins: opts.allowedOrigins,
+    uploadStoreLimitBytes: opts.uploadStoreLimitBytes,
+    anonymousSocketIdleMs: opts.anonymousSocketIdleMs,
     log,
   });
   ctx = context;

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UPLOAD_LIMIT_BYTES } from './http_kit';
+import { UNSUPPORTED_BODY_MSG, UPLOAD_LIMIT_BYTES } from './http_kit';
 import type { RunningServer } from './server';
+import { startServer } from './server';
 import { callApi, startTestServer } from './test_client';
-import { UPLOAD_PATH } from './upload';
+import { UPLOAD_PATH, UPLOAD_STORE_FULL, UPLOAD_TOO_OFTEN, UPLOADS_PER_HOUR } from './upload';
 
 let server: RunningServer;
 let token: string;
@@ -53,6 +54,7 @@ describe('picture upload', () => {
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe(contentType);
     expect(served.headers.get('cache-control')).toBe('public, max-age=3600');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(bytes))).toBe(true);
   });
 
@@ -71,7 +73,7 @@ describe('picture upload', () => {
       return data;
     }, '请选择要上传的图片'],
     ['a text file named like a picture', () => form({ bytes: new TextEncoder().encode('hello'), name: 'a.png', type: 'image/png' }), '只能上传图片文件'],
-    ['a JSON body', () => JSON.stringify({ file: 'x' }), '请选择要上传的图片'],
+    ['a body that is not a form', () => JSON.stringify({ file: 'x' }), UNSUPPORTED_BODY_MSG],
     ['a picture over the size limit', () => form({ bytes: pictureBytes([0xff, 0xd8, 0xff], UPLOAD_LIMIT_BYTES + 1), name: 'big.jpg' }), '文件大小不能超过10MB'],
   ])('refuses %s as a business failure', async (_, makeBody, msg) => {
     const { status, envelope } = await upload(makeBody());
@@ -94,5 +96,50 @@ describe('picture upload', () => {
 
   it('answers 404 for an upload that does not exist', async () => {
     expect((await fetch(`${server.hostsUrl}/uploads/000000.png`)).status).toBe(404);
+  });
+});
+
+describe('the upload store', () => {
+  const PICTURE_BYTES = 4096;
+  let small: RunningServer;
+  let owner: string;
+  const jpeg = () => form({ bytes: pictureBytes([0xff, 0xd8, 0xff], PICTURE_BYTES), name: 'a.jpg' });
+  const put = (as = owner) => callApi<string>(small.apiUrl, UPLOAD_PATH, { raw: jpeg(), token: as });
+  const served = async (url: string) => (await fetch(url)).status;
+
+  beforeAll(async () => {
+    // room for three pictures
+    small = await startServer({ port: 0, hostsPort: 0, uploadStoreLimitBytes: 3 * PICTURE_BYTES });
+    owner = small.ctx.issueToken(2);
+  });
+
+  afterAll(() => small.close());
+
+  it('makes room by dropping the oldest upload nothing refers to, and refuses when nothing can go', async () => {
+    const [first, second, third] = [(await put()).envelope.data, (await put()).envelope.data, (await put()).envelope.data];
+    // the first one is a profile picture now, so the second is the oldest unused one
+    small.ctx.seed.users.find((user) => user.id === 2)!.avatar = first;
+    const fourth = (await put()).envelope.data;
+    expect(await Promise.all([first, second, third, fourth].map(served))).toEqual([200, 404, 200, 200]);
+
+    const car = small.ctx.seed.cars[0];
+    car.media = [third, fourth].map((url, i) => ({ ...car.media[0], id: 9000 + i, media_url: url }));
+    const refused = await put();
+    expect([refused.envelope.code, refused.envelope.msg, refused.envelope.data]).toEqual([UPLOAD_STORE_FULL.code, UPLOAD_STORE_FULL.msg, null]);
+    expect(await Promise.all([first, third, fourth].map(served))).toEqual([200, 200, 200]);
+  });
+
+  it(`takes at most ${UPLOADS_PER_HOUR} uploads an hour from one account`, async () => {
+    const busy = small.ctx.issueToken(3);
+    small.ctx.uploads.clear();
+    let last = 200;
+    for (let i = 0; i < UPLOADS_PER_HOUR && last === 200; i++) {
+      last = (await put(busy)).envelope.code;
+      small.ctx.uploads.clear();
+    }
+    expect(last).toBe(200);
+    const refused = await put(busy);
+    expect([refused.envelope.code, refused.envelope.msg]).toEqual([UPLOAD_TOO_OFTEN.code, UPLOAD_TOO_OFTEN.msg]);
+    expect((await put(small.ctx.issueToken(4))).envelope.code).toBe(200);
   });
 });

@@ -3,9 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { type RoomMessage } from '../src/core/models/websocket_message_model';
 import { WebSocketService } from '../src/core/services/websocket_service';
-import type { RunningServer } from './server';
+import { startServer, type RunningServer } from './server';
 import { callApi, startTestServer } from './test_client';
-import { pushFrame, WS_PATH } from './ws_push';
+import { pushFrame, WS_MAX_FRAME_BYTES, WS_MAX_SOCKETS_PER_TOKEN, WS_PATH } from './ws_push';
 
 const SETTLE_MS = 50;
 
@@ -109,5 +109,63 @@ describe('push channel', () => {
     await settle();
     service.disconnect();
     expect(rooms.map(String)).toEqual(['RoomMessage{roomId: 9, userType: 1, context: 明天能提车吗}']);
+  });
+});
+
+describe('push channel limits', () => {
+  let strict: RunningServer;
+  let strictUrl: string;
+  const IDLE_MS = 150;
+
+  beforeAll(async () => {
+    strict = await startServer({ port: 0, hostsPort: 0, anonymousSocketIdleMs: IDLE_MS });
+    strictUrl = `${strict.apiUrl.replace(/^http/, 'ws')}${WS_PATH}`;
+  });
+
+  afterAll(() => strict.close());
+
+  const connect = (query: string, headers: Record<string, string> = {}) =>
+    new Promise<{ socket: WebSocket; closed: Promise<number> }>((resolve, reject) => {
+      const socket = new WebSocket(`${strictUrl}${query}`, { headers });
+      const closed = new Promise<number>((done) => socket.once('close', (code) => done(code)));
+      socket.once('open', () => resolve({ socket, closed }));
+      socket.once('error', reject);
+    });
+
+  it.each([
+    ['no token', ''],
+    ['an unknown token', '?token=not-a-session'],
+  ])('closes a socket with %s after a short idle time', async (_name, query) => {
+    const started = Date.now();
+    const { closed } = await connect(query);
+    expect(await closed).toBe(1008);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(IDLE_MS - 20);
+  });
+
+  it('keeps a socket with a valid token open', async () => {
+    const { socket } = await connect(`?token=${strict.ctx.issueToken(1)}`);
+    await new Promise((resolve) => setTimeout(resolve, IDLE_MS * 2));
+    expect(socket.readyState).toBe(WebSocket.OPEN);
+    socket.close();
+  });
+
+  it(`closes the oldest when one token opens more than ${WS_MAX_SOCKETS_PER_TOKEN}`, async () => {
+    const token = strict.ctx.issueToken(2);
+    const clients = [];
+    for (let i = 0; i <= WS_MAX_SOCKETS_PER_TOKEN; i++) clients.push(await connect(`?token=${token}`));
+    expect(await clients[0].closed).toBe(1008);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(clients.slice(1).every((client) => client.socket.readyState === WebSocket.OPEN)).toBe(true);
+    for (const client of clients) client.socket.close();
+  });
+
+  it('closes a socket that sends a frame over the size limit', async () => {
+    const { socket, closed } = await connect(`?token=${strict.ctx.issueToken(3)}`);
+    socket.send('x'.repeat(WS_MAX_FRAME_BYTES + 1));
+    expect(await closed).toBe(1009);
+  });
+
+  it('refuses the handshake of a page of another origin', async () => {
+    await expect(connect(`?token=${strict.ctx.issueToken(1)}`, { Origin: 'http://127.0.0.1:3000' })).rejects.toThrow('403');
   });
 });

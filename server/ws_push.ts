@@ -7,6 +7,11 @@ import { BAD_REQUEST_CODE, BAD_REQUEST_MSG, fail, ok } from './http_kit';
 
 export const WS_PATH = '/ws';
 export const PUSH_MSG_TYPE = 1;
+/** Frames from clients are tiny (the app sends none); anything bigger closes the socket. */
+export const WS_MAX_FRAME_BYTES = 64 * 1024;
+/** Live sockets one token may hold; a new one closes the oldest. */
+export const WS_MAX_SOCKETS_PER_TOKEN = 5;
+const POLICY_VIOLATION = 1008;
 
 /** The frame of a push: the inner object travels as JSON text in `context`. */
 export function pushFrame(inner: object): { msg_type: number; context: string } {
@@ -19,13 +24,18 @@ interface Listener {
 }
 
 export function registerWsPush(ctx: ServerContext): void {
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: WS_MAX_FRAME_BYTES });
   const byUser = new Map<number, Set<Listener>>();
 
   const onUpgrade = (req: IncomingMessage, raw: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', ctx.apiUrl);
     if (url.pathname !== WS_PATH) {
       raw.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ctx.allowedOrigins.has(origin)) {
+      raw.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, raw, head, (socket) => {
@@ -36,11 +46,20 @@ export function registerWsPush(ctx: ServerContext): void {
       socket.on('error', () => {});
       if (!user) {
         ctx.log(`🔌 ${WS_PATH} anonymous socket`);
+        // closed cleanly after a while, so idle sockets cannot pile up
+        const idle = setTimeout(() => socket.close(POLICY_VIOLATION, 'no session'), ctx.anonymousSocketIdleMs);
+        socket.on('close', () => clearTimeout(idle));
         return;
       }
       ctx.log(`🔌 ${WS_PATH} socket of user ${user.id}`);
       const listener: Listener = { socket, token };
       const sockets = byUser.get(user.id) ?? new Set<Listener>();
+      const sameToken = [...sockets].filter((other) => other.token === token);
+      // a set keeps the order of arrival: the oldest go first
+      for (const old of sameToken.slice(0, Math.max(0, sameToken.length - WS_MAX_SOCKETS_PER_TOKEN + 1))) {
+        sockets.delete(old);
+        old.socket.close(POLICY_VIOLATION, 'too many sockets');
+      }
       sockets.add(listener);
       byUser.set(user.id, sockets);
       socket.on('close', () => {

@@ -1,17 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../core/config/settings';
-import { HttpClientConfig } from '../core/services/http_client_config';
-import { HttpService } from '../core/services/http_service';
-import { session } from '../core/services/session';
-import { fakeAdapter } from '../test/fake_adapter';
-import {
-  amapReverseGeocoder,
-  ChannelError,
-  readRegeoReply,
-  REGEO_PATH,
-  WebAMapLocationChannel,
-  type GeocodedPlace,
-} from './amap_location_channel';
+import { describe, expect, it } from 'vitest';
+import { ChannelError, WebAMapLocationChannel, type GeocodedPlace } from './amap_location_channel';
 import { wgs84ToGcj02 } from './gcj02';
 
 const GPS = { latitude: 30.2905, longitude: 120.2127 };
@@ -37,11 +25,6 @@ function channel(place: GeocodedPlace | null | Error, fix: { coords: typeof GPS 
   });
   return { web, asked };
 }
-
-afterEach(() => {
-  HttpClientConfig.resetForTests();
-  HttpService.resetForTests();
-});
 
 describe('the web location channel', () => {
   it("answers getCurrentLocation with the AMap-system fix and the geocoded place, in the native reply's keys", async () => {
@@ -84,41 +67,7 @@ describe('the web location channel', () => {
     const { web } = channel(null);
     expect(await web.invokeMethod('setApiKey', { androidKey: 'a', iosKey: '' })).toBeNull();
     expect(await web.invokeMethod('initialize')).toBe(true);
-    expect(await new WebAMapLocationChannel({ geolocation: () => undefined }).invokeMethod('initialize')).toBe(false);
+    expect(await new WebAMapLocationChannel({ geolocation: () => undefined, reverseGeocode: async () => null }).invokeMethod('initialize')).toBe(false);
     await expect(web.invokeMethod('stopLocation')).rejects.toThrow('No implementation found for method stopLocation');
-  });
-});
-
-describe('reverse geocoding', () => {
-  it.each<[string, unknown, GeocodedPlace | null]>([
-    [
-      'a place',
-      { status: '1', info: 'OK', regeocode: { formatted_address: '浙江省杭州市上城区', addressComponent: { province: '浙江省', city: '杭州市', district: '上城区' } } },
-      { province: '浙江省', city: '杭州市', district: '上城区', address: '浙江省杭州市上城区' },
-    ],
-    [
-      'empty lists for empty fields',
-      { status: '1', info: 'OK', regeocode: { formatted_address: [], addressComponent: { province: '北京市', city: [], district: '东城区' } } },
-      { province: '北京市', city: undefined, district: '东城区', address: undefined },
-    ],
-    ['a refused key', { status: '0', info: 'INVALID_USER_KEY', infocode: '10001' }, null],
-    ['not an object', 'busy', null],
-  ])('reads %s', (_name, body, place) => {
-    expect(readRegeoReply(body)).toEqual(place);
-  });
-
-  it('asks the AMap host with the web key and the point, without Authorization', async () => {
-    await session.begin('session-token');
-    const fake = fakeAdapter(() => ({
-      status: 200,
-      data: { status: '1', info: 'OK', regeocode: { formatted_address: 'x', addressComponent: { city: '杭州市' } } },
-    }));
-    HttpService.resetForTests(new HttpService(HttpClientConfig.create({ adapter: fake.adapter, baseURL: settings.apiBaseUrl })));
-
-    expect(await amapReverseGeocoder(120.2176543, 30.28812345)).toMatchObject({ city: '杭州市', address: 'x' });
-    const sent = fake.requests[0];
-    expect(sent.url).toBe(`${settings.amapHost}${REGEO_PATH}`);
-    expect(sent.params).toMatchObject({ key: settings.amapWebKey, location: '120.217654,30.288123', output: 'json' });
-    expect(sent.headers.get('Authorization')).toBeUndefined();
   });
 });

@@ -1,12 +1,8 @@
-import { settings } from '../core/config/settings';
-import { isJsonMap, type JsonMap } from '../core/models/json_reader';
-import { HttpService } from '../core/services/http_service';
 import { errorText } from '../core/lib/error_text';
 import { logger, redact } from '../core/lib/logger';
 import { wgs84ToGcj02 } from './gcj02';
 
 export const AMAP_LOCATION_CHANNEL = 'der.izaruzerezoz/amap_location';
-export const REGEO_PATH = '/v3/geocode/regeo';
 
 /** A native method channel: one name, methods called with a codec-safe argument. */
 export interface MethodChannel {
@@ -27,7 +23,6 @@ export class ChannelError extends Error {
 
 const FIX_TIMEOUT_MS = 10_000;
 const FIX_MAX_AGE_MS = 30_000;
-const COORDINATE_DIGITS = 6;
 
 const GEOLOCATION_ERRORS: Record<number, [string, string]> = {
   1: ['PERMISSION_DENIED', '定位权限被拒绝'],
@@ -45,44 +40,10 @@ export interface GeocodedPlace {
 
 export type ReverseGeocoder = (longitude: number, latitude: number) => Promise<GeocodedPlace | null>;
 
-/** AMap sends an empty list for an empty field; only a non-empty text counts. */
-function presentText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
-/** Reads AMap's own regeo reply; null when it found nothing. */
-export function readRegeoReply(body: unknown): GeocodedPlace | null {
-  if (!isJsonMap(body) || body.status !== '1' || !isJsonMap(body.regeocode)) return null;
-  const regeocode: JsonMap = body.regeocode;
-  const component = isJsonMap(regeocode.addressComponent) ? regeocode.addressComponent : {};
-  return {
-    province: presentText(component.province),
-    city: presentText(component.city),
-    district: presentText(component.district),
-    address: presentText(regeocode.formatted_address),
-  };
-}
-
-/** AMap's reverse geocoding on the web service, with the web-service key. */
-export const amapReverseGeocoder: ReverseGeocoder = async (longitude, latitude) => {
-  const result = await HttpService.instance.get(`${settings.amapHost}${REGEO_PATH}`, {
-    key: settings.amapWebKey,
-    location: `${longitude.toFixed(COORDINATE_DIGITS)},${latitude.toFixed(COORDINATE_DIGITS)}`,
-    extensions: 'base',
-    output: 'json',
-  });
-  if (!result.isSuccess) {
-    logger.log('⚠️ 逆地理编码失败: ', redact('text', result.message ?? ''));
-    return null;
-  }
-  const place = readRegeoReply(result.data);
-  if (!place) logger.log('⚠️ 逆地理编码无结果: ', isJsonMap(result.data) ? (result.data.info ?? '') : '');
-  return place;
-};
-
 export interface WebChannelDeps {
   geolocation?: () => Geolocation | undefined;
-  reverseGeocode?: ReverseGeocoder;
+  /** The place of a point: an HTTP lookup, handed in from the services floor. */
+  reverseGeocode: ReverseGeocoder;
 }
 
 /**
@@ -94,9 +55,9 @@ export class WebAMapLocationChannel implements MethodChannel {
   private readonly geolocation: () => Geolocation | undefined;
   private readonly reverseGeocode: ReverseGeocoder;
 
-  constructor(deps: WebChannelDeps = {}) {
+  constructor(deps: WebChannelDeps) {
     this.geolocation = deps.geolocation ?? (() => (typeof navigator === 'undefined' ? undefined : navigator.geolocation));
-    this.reverseGeocode = deps.reverseGeocode ?? amapReverseGeocoder;
+    this.reverseGeocode = deps.reverseGeocode;
   }
 
   async invokeMethod(method: string, _args?: unknown): Promise<unknown> {
@@ -146,5 +107,3 @@ export class WebAMapLocationChannel implements MethodChannel {
     return reply;
   }
 }
-
-export const webAMapLocationChannel: MethodChannel = new WebAMapLocationChannel();

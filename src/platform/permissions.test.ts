@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createWebPermissions, type PlatformPermissionStatus } from './permissions';
+import { describe, expect, it, vi } from 'vitest';
+import { createWebPermissions, PROMPT_LIMIT_MS, type PlatformPermissionStatus } from './permissions';
 
 type Outcome = 'fix' | 1 | 2 | 3;
 
@@ -46,7 +46,25 @@ describe('web permissions', () => {
     expect(browser.asked()).toBe(1);
   });
 
-  it('grants camera and photos on the web, and has no settings page', async () => {
+  it('gives up on a prompt nobody answers within the locate limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const geolocation = { getCurrentPosition: () => {} } as unknown as Geolocation;
+      const permissions = { query: async () => ({ state: 'prompt' }) as PermissionStatus } as unknown as Permissions;
+      let answer: PlatformPermissionStatus | undefined;
+      void createWebPermissions(() => ({ geolocation, permissions }))
+        .request('location')
+        .then((status) => (answer = status));
+      await vi.advanceTimersByTimeAsync(PROMPT_LIMIT_MS - 1);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe('denied');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+    it('grants camera and photos on the web, and has no settings page', async () => {
     const web = createWebPermissions(() => ({}));
     expect(await web.status('camera')).toBe('granted');
     expect(await web.request('photos')).toBe('granted');

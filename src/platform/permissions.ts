@@ -20,6 +20,11 @@ export interface PermissionPlatform {
 const REQUEST_FIX_MAX_AGE_MS = 5 * 60_000;
 const REQUEST_FIX_TIMEOUT_MS = 10_000;
 const GEOLOCATION_PERMISSION_DENIED = 1;
+/**
+ * The browser's own timeout starts only once its prompt is answered; an unanswered prompt ends the
+ * request here, as the locate's 15 s limit, so the locate fails instead of waiting for good.
+ */
+export const PROMPT_LIMIT_MS = 15_000;
 
 export interface WebPermissionDeps {
   geolocation?: Geolocation;
@@ -54,12 +59,18 @@ export function createWebPermissions(deps: () => WebPermissionDeps = browserDeps
     const { geolocation } = deps();
     if (!geolocation) return Promise.resolve('permanentlyDenied');
     return new Promise((resolve) => {
+      // the first answer counts: a late one after the limit goes nowhere
+      const timer = setTimeout(() => resolve('denied'), PROMPT_LIMIT_MS);
+      const answer = (status: PlatformPermissionStatus | Promise<PlatformPermissionStatus>) => {
+        clearTimeout(timer);
+        resolve(status);
+      };
       geolocation.getCurrentPosition(
-        () => resolve('granted'),
+        () => answer('granted'),
         (error) => {
           // a refusal in the browser's prompt cannot be asked again from the page
-          if (error.code === GEOLOCATION_PERMISSION_DENIED) resolve('permanentlyDenied');
-          else resolve(locationStatus());
+          if (error.code === GEOLOCATION_PERMISSION_DENIED) answer('permanentlyDenied');
+          else answer(locationStatus());
         },
         { maximumAge: REQUEST_FIX_MAX_AGE_MS, timeout: REQUEST_FIX_TIMEOUT_MS },
       );

@@ -15,7 +15,7 @@ import type { BannerBloc } from './share/banner_bloc';
 import { AuthBloc } from './user/auth_bloc';
 import { AuthRepository } from '../repositories/auth_repository';
 import { HttpService } from '../services/http_service';
-import type { AMapLocationService } from '../services/amap_location_service';
+import type { AMapLocationService, LocationPermissionRequest } from '../services/amap_location_service';
 import type { FileRepository } from '../repositories/file_repository';
 import type { FileBloc } from './file/file_bloc';
 import type { LocationBloc } from './location/location_bloc';
@@ -23,11 +23,21 @@ import type { OwnerBloc } from './car/owner_bloc';
 import { MessageRepository } from '../repositories/message_repository';
 import { MessageBloc } from './message/message_bloc';
 
+/** The location service asks through the app's permission flow with its cards (loaded with the first ask). */
+const requestLocationPermission: LocationPermissionRequest = async (context) => {
+  const { AppPermissionType, permissionRequestor } = await import('../flows/permission_requestor');
+  return permissionRequestor.requestPermission(context, AppPermissionType.locationWhenInUse);
+};
+
 /** The seven dependencies, in provider order (earlier ones may be looked up by later ones). */
 export const Repositories = {
   carRepository: lazyProvider('CarRepository', () => import('../repositories/car_repository'), (m): CarRepository => new m.CarRepository(HttpService.instance)),
   roleRepository: provider('RoleRepository', () => new RoleRepository()),
-  amapLocationService: lazyProvider('AMapLocationService', () => import('../services/amap_location_service'), (m): AMapLocationService => m.AMapLocationService.instance),
+  amapLocationService: lazyProvider(
+    'AMapLocationService',
+    () => import('../services/amap_location_service'),
+    (m): AMapLocationService => m.AMapLocationService.provide({ requestPermission: requestLocationPermission }),
+  ),
   authRepository: provider('AuthRepository', () => new AuthRepository(HttpService.instance)),
   messageRepository: provider('MessageRepository', () => new MessageRepository(HttpService.instance)),
   fileRepository: lazyProvider('FileRepository', () => import('../repositories/file_repository'), (m): FileRepository => new m.FileRepository(HttpService.instance)),

@@ -26,4 +26,18 @@ describe('ScreenUtilHelper', () => {
     updateScreenFactors(600, 900);
     expect(ScreenUtilHelper.isTablet).toBe(true);
   });
+
+  it.each<[string, number, number, boolean, string | undefined]>([
+    // name, window width, width the factors read, tablet, layout mark
+    ['a phone', 390, 390, false, undefined],
+    ['a tablet', 820, 820, true, undefined],
+    ['the widest tablet', 1024, 1024, true, undefined],
+    ['a desktop window', 1280, 430, false, 'column'],
+  ])('%s: the factors read the layout width', (_name, windowWidth, width, tablet, layout) => {
+    updateScreenFactors(windowWidth, 900);
+    expect(w(188)).toBeCloseTo(width);
+    expect(ScreenUtilHelper.isTablet).toBe(tablet);
+    expect(document.documentElement.dataset.layout).toBe(layout);
+    expect(document.documentElement.style.getPropertyValue('--app-width')).toBe(`${width}px`);
+  });
 });

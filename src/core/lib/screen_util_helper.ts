@@ -4,6 +4,14 @@ export const DESIGN_HEIGHT = 411;
 /** Split-screen windows still lay out as if at least this tall. */
 const MIN_LAYOUT_HEIGHT_PX = 700;
 const TABLET_MIN_WIDTH_PX = 600;
+/** Wider than a tablet, the app draws in a centred column of a large phone's width. */
+export const DESKTOP_MIN_WIDTH_PX = 1024;
+export const PHONE_COLUMN_WIDTH_PX = 430;
+
+/** The width the app lays out in: the window's, or the phone column's on a desktop window. */
+export function layoutWidthFor(windowWidth: number): number {
+  return windowWidth > DESKTOP_MIN_WIDTH_PX ? PHONE_COLUMN_WIDTH_PX : windowWidth;
+}
 
 export interface ScreenFactors {
   readonly width: number;
@@ -34,12 +42,20 @@ function readBottomInset(): number {
   return value;
 }
 
-/** Reads the window; a resize changes sizes only. Also publishes the factors as CSS custom properties. */
-export function updateScreenFactors(width = window.innerWidth, height = window.innerHeight): void {
+/**
+ * Reads the window; a resize changes sizes only. Also publishes the factors as CSS custom properties,
+ * and on a desktop window marks the page for the phone column (`data-layout="column"`, `--app-width`).
+ */
+export function updateScreenFactors(windowWidth = window.innerWidth, height = window.innerHeight): void {
+  const width = layoutWidthFor(windowWidth);
   factors = factorsFor(width, height);
   bottomInset = readBottomInset();
   if (typeof document === 'undefined') return;
-  const style = document.documentElement.style;
+  const root = document.documentElement;
+  const style = root.style;
+  if (width !== windowWidth) root.dataset.layout = 'column';
+  else delete root.dataset.layout;
+  style.setProperty('--app-width', `${width}px`);
   style.setProperty('--w', `${factors.widthFactor}px`);
   style.setProperty('--h', `${factors.heightFactor}px`);
   style.setProperty('--r', `${factors.radiusFactor}px`);

@@ -1,6 +1,6 @@
 import { logger } from '../lib/logger';
 import { dataRecord, EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, pageJson, readList, readNum, readObject, readText, recordsJson } from './json_reader';
+import { type JsonMap, orNull, pageJson, readList, readNum, readObject, readPage, readText, recordsJson } from './json_reader';
 import { NamedRecord, TypedNamedRecord } from './named_record';
 
 /** Car status codes (0 is only the owner's "all" list filter). */
@@ -306,10 +306,7 @@ export class CarListModelData {
   total?: number;
 
   static fromJson(json: JsonMap): CarListModelData {
-    const page = new CarListModelData();
-    page.list = readList(json, 'list', CarInfo.fromJson);
-    page.total = readNum(json, 'total');
-    return page;
+    return readPage(new CarListModelData(), 'list', json, CarInfo.fromJson);
   }
 
   toJson(): JsonMap {

@@ -103,6 +103,22 @@ export function recordsJson(records: readonly JsonRecord[]): JsonMap[] {
   return records.map((record) => record.toJson());
 }
 
+/** A page record: its records under the wire key `K`, and the count of all records. */
+export type RecordPageOf<K extends string, T> = { [key in K]?: T[] } & { total?: number };
+
+/** Reads one page of a paged reply into `page`: the records under `key` and `total`. */
+export function readPage<K extends string, T, P extends RecordPageOf<K, T>>(
+  page: P,
+  key: K,
+  json: JsonMap,
+  fromJson: (json: JsonMap) => T,
+): P {
+  // the generic key cannot be assigned through `P` itself; the field is the one the type names
+  (page as Record<K, T[] | undefined>)[key] = readList(json, key, fromJson);
+  page.total = readNum(json, 'total');
+  return page;
+}
+
 /** One page of a paged reply: its list under `key` only when present, then `total` always. */
 export function pageJson(key: string, records: readonly JsonRecord[] | undefined, total: number | undefined): JsonMap {
   const json: JsonMap = {};

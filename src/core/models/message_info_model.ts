@@ -1,5 +1,5 @@
 import { dataRecord, EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, pageJson, readList, readNum, readObject, readText } from './json_reader';
+import { type JsonMap, orNull, pageJson, readNum, readObject, readPage, readText } from './json_reader';
 import { onSuccessOnly } from './success_payload';
 
 /** The header of a chat room: the room and the car it is about. */
@@ -139,10 +139,7 @@ export class MessageList {
   total?: number;
 
   static fromJson(json: JsonMap): MessageList {
-    const page = new MessageList();
-    page.list = readList(json, 'list', MessageItem.fromJson);
-    page.total = readNum(json, 'total');
-    return page;
+    return readPage(new MessageList(), 'list', json, MessageItem.fromJson);
   }
 
   toJson(): JsonMap {

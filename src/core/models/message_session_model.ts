@@ -1,5 +1,5 @@
 import { dataRecord, EnvelopeModel } from './envelope_model';
-import { type JsonMap, orNull, pageJson, readList, readNum, readText } from './json_reader';
+import { type JsonMap, orNull, pageJson, readNum, readPage, readText } from './json_reader';
 import { onSuccessOnly } from './success_payload';
 
 /** One row of the conversation list: the room about one car between a renter and its owner. */
@@ -103,10 +103,7 @@ export class MessageSessionData {
   total?: number;
 
   static fromJson(json: JsonMap): MessageSessionData {
-    const page = new MessageSessionData();
-    page.data = readList(json, 'data', MessageSession.fromJson);
-    page.total = readNum(json, 'total');
-    return page;
+    return readPage(new MessageSessionData(), 'data', json, MessageSession.fromJson);
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,6 @@
 import { CarInfo } from './car_list_model';
 import { dataRecord, EnvelopeModel } from './envelope_model';
-import { type JsonMap, pageJson, readList, readNum } from './json_reader';
+import { type JsonMap, pageJson, readPage } from './json_reader';
 
 /** One page of the owner's cars; `total` counts the owner's cars that match the status filter. */
 export class OwnerCarList {
@@ -8,10 +8,7 @@ export class OwnerCarList {
   total?: number;
 
   static fromJson(json: JsonMap): OwnerCarList {
-    const page = new OwnerCarList();
-    page.data = readList(json, 'data', CarInfo.fromJson);
-    page.total = readNum(json, 'total');
-    return page;
+    return readPage(new OwnerCarList(), 'data', json, CarInfo.fromJson);
   }
 
   toJson(): JsonMap {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MethodChannel } from '../../platform/amap_location_channel';
-import { AMapLocationService, LOCATE_TIMEOUT_TEXT, NATIVE_CALL_TIMEOUT_MS, type LocationPermissions } from './amap_location_service';
+import { AMapLocationService, LOCATE_TIMEOUT_TEXT, NATIVE_CALL_TIMEOUT_MS, type LocationPermissionRequest } from './amap_location_service';
 import { logger } from '../lib/logger';
-import { AppPermissionType, PermissionRequestResult } from '../flows/permission_requestor';
+import { PermissionRequestResult } from '../flows/permission_requestor';
 
 type Handler = (args?: unknown) => unknown;
 
@@ -21,15 +21,13 @@ function fakeChannel(handlers: Record<string, Handler>) {
 }
 
 function allowing(result: PermissionRequestResult | Promise<PermissionRequestResult> | Error) {
-  const asked: [unknown, AppPermissionType][] = [];
-  const permissions: LocationPermissions = {
-    requestPermission: async (context, permission) => {
-      asked.push([context, permission]);
-      if (result instanceof Error) throw result;
-      return result;
-    },
+  const asked: unknown[] = [];
+  const requestPermission: LocationPermissionRequest = async (context) => {
+    asked.push(context);
+    if (result instanceof Error) throw result;
+    return result;
   };
-  return { permissions, asked };
+  return { requestPermission, asked };
 }
 
 const HANGZHOU = { latitude: 30.2905, longitude: 120.2127, city: '杭州市', province: '浙江省', address: '天城路1号', district: '上城区' };
@@ -38,7 +36,7 @@ const KEYS = { androidKey: '0123456789abcdef0123456789abcdef', iosKey: 'unset-io
 function service(reply: Handler, permission: PermissionRequestResult | Promise<PermissionRequestResult> | Error = PermissionRequestResult.granted, ready: Handler = () => true) {
   const fake = fakeChannel({ setApiKey: () => null, initialize: ready, getCurrentLocation: reply });
   const perms = allowing(permission);
-  const located = new AMapLocationService({ channel: fake.channel, permissions: perms.permissions, keys: KEYS });
+  const located = new AMapLocationService({ channel: fake.channel, requestPermission: perms.requestPermission, keys: KEYS });
   return { located, calls: fake.calls, asked: perms.asked };
 }
 
@@ -54,7 +52,7 @@ describe('AMapLocationService.getCurrentLocation', () => {
     expect(result).toMatchObject({ success: true, city: '杭州市', address: '天城路1号', latitude: 30.2905, longitude: 120.2127, rawData: HANGZHOU });
     expect(result.error).toBeUndefined();
     expect(result.rawData).not.toBe(HANGZHOU);
-    expect(asked).toEqual([[context, AppPermissionType.locationWhenInUse]]);
+    expect(asked).toEqual([context]);
     await located.getCurrentLocation();
     expect(calls.map(([method]) => method)).toEqual(['setApiKey', 'initialize', 'getCurrentLocation', 'getCurrentLocation']);
     expect(calls[0][1]).toEqual(KEYS);

@@ -2,9 +2,9 @@ import { settings } from '../config/settings';
 import { errorText } from '../lib/error_text';
 import { isJsonMap, readNum, readText, type JsonMap } from '../models/json_reader';
 import { LocationResult } from '../models/location_result';
-import { webAMapLocationChannel, type MethodChannel } from '../../platform/amap_location_channel';
+import { WebAMapLocationChannel, type MethodChannel } from '../../platform/amap_location_channel';
 import { logger } from '../lib/logger';
-import { AppPermissionType, permissionRequestor, type PermissionContext, type PermissionRequestor } from '../flows/permission_requestor';
+import { amapReverseGeocoder } from './amap_regeo_service';
 
 export { LocationResult } from '../models/location_result';
 
@@ -81,21 +81,43 @@ function parseFix(reply: JsonMap): ParsedFix {
   }
 }
 
-/** What the service needs of the permission requestor. */
-export type LocationPermissions = Pick<PermissionRequestor, 'requestPermission'>;
+/** The page (or any host object) the permission cards are shown from; the asking flow reads it. */
+export type PermissionHost = object;
+
+/** The outcome of asking for the location permission. */
+export interface LocationPermissionAnswer {
+  readonly granted: boolean;
+  readonly permanentlyDenied: boolean;
+}
+
+/**
+ * Asks for the location permission while in use, with the app's cards. Handed in by the registry: the
+ * asking flow opens dialogs, a floor above the services.
+ */
+export type LocationPermissionRequest = (context: PermissionHost | undefined) => Promise<LocationPermissionAnswer>;
 
 export interface AMapLocationServiceDeps {
   channel?: MethodChannel;
-  permissions?: LocationPermissions;
+  requestPermission?: LocationPermissionRequest;
   keys?: { androidKey: string; iosKey: string };
 }
+
+const noPermissionAsker: LocationPermissionRequest = async () => {
+  logger.log('⚠️ 未配置定位权限申请');
+  return { granted: false, permanentlyDenied: false };
+};
 
 /** The phone's position, city and address through the native AMap location SDK. */
 export class AMapLocationService {
   private static shared: AMapLocationService | null = null;
 
   static get instance(): AMapLocationService {
-    AMapLocationService.shared ??= new AMapLocationService();
+    return AMapLocationService.provide({});
+  }
+
+  /** The shared service, made with `deps` on the first call (the registry's); later calls get it as made. */
+  static provide(deps: AMapLocationServiceDeps): AMapLocationService {
+    AMapLocationService.shared ??= new AMapLocationService(deps);
     return AMapLocationService.shared;
   }
 
@@ -112,12 +134,12 @@ export class AMapLocationService {
   isInitialized = false;
 
   private readonly channel: MethodChannel;
-  private readonly permissions: LocationPermissions;
+  private readonly requestPermission: LocationPermissionRequest;
   private readonly keys: { androidKey: string; iosKey: string };
 
   constructor(deps: AMapLocationServiceDeps = {}) {
-    this.channel = deps.channel ?? webAMapLocationChannel;
-    this.permissions = deps.permissions ?? permissionRequestor;
+    this.channel = deps.channel ?? new WebAMapLocationChannel({ reverseGeocode: amapReverseGeocoder });
+    this.requestPermission = deps.requestPermission ?? noPermissionAsker;
     this.keys = deps.keys ?? { androidKey: settings.amapAndroidKey, iosKey: settings.amapIosKey };
   }
 
@@ -140,10 +162,10 @@ export class AMapLocationService {
     }
   }
 
-  async requestLocationPermission(context?: PermissionContext): Promise<LocationPermissionStatus> {
+  async requestLocationPermission(context?: PermissionHost): Promise<LocationPermissionStatus> {
     logger.log('🔐 检查定位权限...');
     try {
-      const result = await this.permissions.requestPermission(context, AppPermissionType.locationWhenInUse);
+      const result = await this.requestPermission(context);
       if (result.granted) return LocationPermissionStatus.granted;
       return result.permanentlyDenied ? LocationPermissionStatus.permanentlyDenied : LocationPermissionStatus.denied;
     } catch (error) {
@@ -153,7 +175,7 @@ export class AMapLocationService {
   }
 
   /** One locate at a time: a second call while one runs yields "in_progress" at once. */
-  async getCurrentLocation(context?: PermissionContext): Promise<LocationResult> {
+  async getCurrentLocation(context?: PermissionHost): Promise<LocationResult> {
     if (this.isLocating) {
       logger.log('⚠️ 正在定位中，请勿重复请求');
       return LocationResult.failure(IN_PROGRESS_ERROR);

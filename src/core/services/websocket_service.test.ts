@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../lib/logger';
 import { session, type SessionView } from './session';
-import { type PushSocket, RETRY_DELAY_MS, SOCKET_ERROR_TEXT, WebSocketService } from './websocket_service';
+import { type NetworkStatus, type PushSocket, RETRY_DELAY_MS, SOCKET_ERROR_TEXT, WebSocketService } from './websocket_service';
 
 type Kind = 'open' | 'message' | 'error' | 'close';
 
@@ -31,12 +31,13 @@ class FakeSocket implements PushSocket {
   }
 }
 
-function setUp(options: { failFirst?: number; session?: SessionView } = {}) {
+function setUp(options: { failFirst?: number; session?: SessionView; network?: NetworkStatus } = {}) {
   const sockets: FakeSocket[] = [];
   let failures = options.failFirst ?? 0;
   const service = new WebSocketService({
     url: 'ws://push.test/ws',
     session: options.session,
+    network: options.network,
     openSocket: (url, headers) => {
       if (failures > 0) {
         failures -= 1;
@@ -298,5 +299,72 @@ describe('closing a socket still in its handshake', () => {
     socket.fire('open');
     expect(socket.closed).toBe(true);
     expect(env.seen.connection).toEqual([false]);
+  });
+});
+
+describe('WebSocketService offline', () => {
+  /** A network that is offline until `goOnline`. */
+  function offlineNetwork() {
+    let online = false;
+    const listeners = new Set<() => void>();
+    const network: NetworkStatus = {
+      isOnline: () => online,
+      onOnline(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    return {
+      network,
+      listeners,
+      goOffline: () => (online = false),
+      goOnline() {
+        online = true;
+        for (const listener of [...listeners]) listener();
+      },
+    };
+  }
+
+  it('tries nothing while offline and connects once on the online event', async () => {
+    await session.begin('token-a');
+    const net = offlineNetwork();
+    const { service, sockets } = setUp({ network: net.network });
+    await service.connect();
+    await service.connect();
+    await vi.advanceTimersByTimeAsync(10 * RETRY_DELAY_MS);
+    expect(sockets).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(net.listeners.size).toBe(1);
+
+    net.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets.map((s) => s.url)).toEqual(['ws://push.test/ws?token=token-a']);
+    expect(net.listeners.size).toBe(0);
+  });
+
+  it('a socket lost while offline waits for the network instead of retrying every 3 s', async () => {
+    await session.begin('token-a');
+    const net = offlineNetwork();
+    net.goOnline();
+    const { service, sockets } = setUp({ network: net.network });
+    await service.connect();
+    net.goOffline();
+    sockets[0].fire('close');
+    await vi.advanceTimersByTimeAsync(10 * RETRY_DELAY_MS);
+    expect(sockets).toHaveLength(1);
+    net.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('a logout while waiting for the network connects nothing when it returns', async () => {
+    const net = offlineNetwork();
+    const { service, sockets } = setUp({ network: net.network });
+    await service.connect();
+    service.disconnect();
+    net.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets).toHaveLength(0);
+    expect(net.listeners.size).toBe(0);
   });
 });

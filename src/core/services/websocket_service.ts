@@ -39,6 +39,22 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
+/** Whether the device is online, and a call when it comes back online. */
+export interface NetworkStatus {
+  isOnline(): boolean;
+  /** Returns the unsubscribe function. */
+  onOnline(listener: () => void): () => void;
+}
+
+const browserNetwork: NetworkStatus = {
+  isOnline: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+  onOnline(listener) {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
+};
+
 export interface WebSocketServiceOptions {
   /** The socket address without its query. */
   url?: string;
@@ -46,6 +62,7 @@ export interface WebSocketServiceOptions {
   timers?: Timers;
   /** Where the token and its session are read (the app's session by default). */
   session?: SessionView;
+  network?: NetworkStatus;
 }
 
 // Browsers cannot set headers on a WebSocket handshake: the token rides the query only.
@@ -98,6 +115,9 @@ export class WebSocketService {
   private readonly openSocket: PushSocketFactory;
   private readonly timers: Timers;
   private readonly session: SessionView;
+  private readonly network: NetworkStatus;
+  /** Set while an offline device waits for the `online` event. */
+  private stopWaitingForOnline: (() => void) | null = null;
 
   private channel: PushSocket | null = null;
   /** The session the current channel was opened in. */
@@ -116,6 +136,7 @@ export class WebSocketService {
     this.openSocket = options.openSocket ?? browserSocket;
     this.timers = options.timers ?? globalTimers;
     this.session = options.session ?? appSession;
+    this.network = options.network ?? browserNetwork;
   }
 
   get connectionState(): Pick<Emitter<boolean>, 'subscribe'> {
@@ -141,6 +162,12 @@ export class WebSocketService {
   async connect(): Promise<void> {
     if (this.attempt) {
       logger.log('🔌 WebSocket 已经连接，无需重复连接');
+      return;
+    }
+    // an attempt to an unreachable host makes the browser print the socket address, token included
+    if (!this.channel && !this.network.isOnline()) {
+      this.manualClose = false;
+      this.waitForOnline();
       return;
     }
     // set before the first wait, so callers arriving meanwhile share this attempt
@@ -190,6 +217,8 @@ export class WebSocketService {
     logger.log('🔌 断开 WebSocket 连接 (manual: true)');
     this.manualClose = true;
     this._cancelReconnect();
+    this.stopWaitingForOnline?.();
+    this.stopWaitingForOnline = null;
     this.attempt = null;
     const socket = this.channel;
     this.channel = null;
@@ -303,6 +332,18 @@ export class WebSocketService {
       logger.log('🔄 开始重连...');
       void this.connect();
     }, RETRY_DELAY_MS);
+  }
+
+  private waitForOnline(): void {
+    if (this.stopWaitingForOnline) return;
+    logger.log('📴 网络不可用，恢复联网后再连接 WebSocket');
+    this.stopWaitingForOnline = this.network.onOnline(() => {
+      this.stopWaitingForOnline?.();
+      this.stopWaitingForOnline = null;
+      if (this.manualClose) return;
+      logger.log('🔄 网络已恢复，开始重连...');
+      void this.connect();
+    });
   }
 
   private _cancelReconnect(): void {

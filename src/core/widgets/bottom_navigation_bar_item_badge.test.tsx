@@ -118,7 +118,26 @@ describe('BottomNavigationBarItemBadge', () => {
     expect(messageBloc.add).toHaveBeenCalledTimes(1);
   });
 
-  it('a badge gone before the token is read subscribes nothing', async () => {
+  it('hears pushes after a login made while it stays mounted, and stops after the logout', async () => {
+    const socket = fakeSocket();
+    const { registry, messageBloc } = holders(new RoleLoaded(AppRole.user));
+    const view = mountBadge(registry);
+    await settle();
+    expect(socket.unreadCounts.listenerCount).toBe(0);
+
+    await act(async () => void (await session.begin('token-abc')));
+    await settle();
+    expect(socket.unreadCounts.listenerCount).toBe(1);
+    act(() => socket.unreadCounts.emit(new UnreadMessageCount(2, [])));
+    expect(messageBloc.add).toHaveBeenCalledTimes(1);
+
+    await act(() => session.end());
+    await settle();
+    expect(socket.unreadCounts.listenerCount).toBe(0);
+    view.unmount();
+  });
+
+    it('a badge gone before the token is read subscribes nothing', async () => {
     await session.begin('token-abc');
     const socket = fakeSocket();
     const view = mountBadge();

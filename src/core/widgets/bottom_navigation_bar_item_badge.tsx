@@ -7,6 +7,7 @@ import { AppRole, identityOf } from '../models/app_role';
 import { EventBusService, UnReadCountEvent } from '../services/eventbus_service';
 import { logger } from '../lib/logger';
 import { WebSocketService } from '../services/websocket_service';
+import { session } from '../services/session';
 import { assetUrl } from '../lib/asset_url';
 import styles from './bottom_navigation_bar_item_badge.module.css';
 
@@ -39,6 +40,9 @@ export function BottomNavigationBarItemBadge({ iconPath, iconClassName }: Bottom
   const shownCount = useRef(count);
   const roleBloc = useProvider(Blocs.roleBloc);
   const registry = useRegistry();
+  // a login or logout while the badge stays mounted subscribes it anew
+  const [sessionEpoch, setSessionEpoch] = useState(() => session.snapshot().epoch);
+  useEffect(() => session.onChange((snapshot) => setSessionEpoch(snapshot.epoch)), []);
 
   useEffect(() => {
     const apply = (next: number) => {
@@ -76,7 +80,7 @@ export function BottomNavigationBarItemBadge({ iconPath, iconClassName }: Bottom
       alive = false;
       unsubscribe?.();
     };
-  }, [roleBloc, registry]);
+  }, [roleBloc, registry, sessionEpoch]);
 
   const text = badgeText(count);
   const size = text === null ? '' : text.length === 1 ? styles.one : text.length === 2 ? styles.two : styles.many;

@@ -1,7 +1,6 @@
 import { Bloc } from '../bloc';
 import { EquatableBase } from '../equatable';
-import type { AMapLocationService } from '../../services/amap_location_service';
-import type { PermissionContext } from '../../flows/permission_requestor';
+import type { AMapLocationService, PermissionHost } from '../../services/amap_location_service';
 
 export { LocationResult } from '../../models/location_result';
 
@@ -36,7 +35,7 @@ export abstract class LocationEvent extends EquatableBase {}
 export class LocationStarted extends LocationEvent {
   constructor(
     /** The page the permission cards are shown from (its `useLayers()`, or any host object). */
-    readonly context?: PermissionContext,
+    readonly context?: PermissionHost,
     /** Every sender passes false; it changes nothing. */
     readonly flag = false,
   ) {
@@ -186,7 +185,7 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     await this.locate(undefined);
   }
 
-  private async locate(context: PermissionContext | undefined): Promise<void> {
+  private async locate(context: PermissionHost | undefined): Promise<void> {
     await this.locationService.initialize();
     const result = await this.locationService.getCurrentLocation(context);
     // the state current when the fix arrives: a choice made meanwhile is overwritten or cleared

@@ -97,6 +97,19 @@ describe('the login checks', () => {
     expect(authBloc.events).toEqual([event]);
   });
 
+  it('sends one login however often the button is tapped while it runs; its answer lets the next through', async () => {
+    const { authBloc } = await openLogin();
+    tick();
+    type('请输入手机号码', PHONE);
+    type('请输入验证码', '123456');
+    tap('登录/注册');
+    tap('登录/注册');
+    expect(authBloc.events).toEqual([new CodeLoginEvent(PHONE, '123456')]);
+    authBloc.deliver(new PhoneLoginFailState('验证码错误'));
+    tap('登录/注册');
+    expect(authBloc.events).toHaveLength(2);
+  });
+
   it('the button does nothing while the phone or the code is empty', async () => {
     const { authBloc } = await openLogin();
     type('请输入手机号码', PHONE);

@@ -58,6 +58,7 @@ export function useLoginPageState() {
   const secondsLeft = useRef(0);
   const countdownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [agreed, setAgreed] = useState(false);
+  const loggingIn = useRef(false);
 
   const cancelCountdown = useCallback(() => {
     if (countdownTimer.current !== null) clearInterval(countdownTimer.current);
@@ -89,6 +90,8 @@ export function useLoginPageState() {
   const loginButtonEnable = phone !== '' && (loginWay === LoginWay.password ? password !== '' : code !== '');
 
   const onTabLogin = () => {
+    // one login at a time: a second tap while one runs would issue a second token
+    if (loggingIn.current) return;
     if (!agreed) return AppOverlay.showToast(LoginTexts.notAgreed);
     const trimmedPhone = phone.trim();
     if (trimmedPhone.length !== PHONE_LENGTH) return AppOverlay.showToast(LoginTexts.wrongPhone);
@@ -96,12 +99,14 @@ export function useLoginPageState() {
       const trimmedPassword = password.trim();
       if (trimmedPassword === '') return AppOverlay.showToast(LoginTexts.noPassword);
       AppOverlay.showLoading();
+      loggingIn.current = true;
       authBloc.add(new PassWordLoginEvent(trimmedPhone, trimmedPassword));
       return;
     }
     const trimmedCode = code.trim();
     if (trimmedCode === '') return AppOverlay.showToast(LoginTexts.noCode);
     AppOverlay.showLoading();
+    loggingIn.current = true;
     authBloc.add(new CodeLoginEvent(trimmedPhone, trimmedCode));
   };
 
@@ -152,6 +157,10 @@ export function useLoginPageState() {
   const loginStateListener = async (state: AuthBlocState) => {
     // a login's loading overlay stays while the request runs; a code request's error stays on screen
     if (!(state instanceof AuthLoadingState) && !(state instanceof SendCodeFailState)) AppOverlay.dismiss();
+    const loginEnded = [PhoneLoginSuccessState, PasswordLoginSuccessState, PhoneLoginFailState, PasswordLoginFailState].some(
+      (kind) => state instanceof kind,
+    );
+    if (loginEnded) loggingIn.current = false;
     if (state instanceof PhoneLoginSuccessState || state instanceof PasswordLoginSuccessState) {
       AppOverlay.showToast(LoginTexts.loggedIn);
       if (state instanceof PhoneLoginSuccessState && state.loginInfo.notPassword === 1) {

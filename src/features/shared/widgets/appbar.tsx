@@ -4,10 +4,11 @@ import { StatusBarManager, StatusBarStyle } from '../../../core/lib/status_bar_m
 import { useSharedElementStyle } from '../../../core/router/shared_element_transition';
 import { BackArrowButton } from './back_arrow_button';
 import styles from './appbar.module.css';
+import { APP_BAR_HEIGHT_PX } from './app_bar_height';
 
-/** The header's height in logical pixels, the same on every screen. */
-export const APP_BAR_HEIGHT_PX = 56;
-const INK = '#333333';
+export { APP_BAR_HEIGHT_PX };
+
+const INK = 'var(--text-primary)';
 
 export interface CustomAppBarProps {
   readonly statusBarStyle: StatusBarStyle;

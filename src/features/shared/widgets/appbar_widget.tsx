@@ -1,7 +1,5 @@
 import styles from './appbar_widget.module.css';
-
-/** The bar's height in logical pixels. */
-export const APPBAR_WIDGET_HEIGHT_PX = 56;
+import { APP_BAR_HEIGHT_PX } from './app_bar_height';
 
 export interface AppbarWidgetProps {
   readonly title: string;
@@ -12,7 +10,7 @@ export interface AppbarWidgetProps {
 /** A title bar without back arrow or actions (the login page's). */
 export function AppbarWidget({ title, titleColor, backgroundColor }: AppbarWidgetProps) {
   return (
-    <div className={styles.bar} style={{ height: APPBAR_WIDGET_HEIGHT_PX, background: backgroundColor }}>
+    <div className={styles.bar} style={{ height: APP_BAR_HEIGHT_PX, background: backgroundColor }}>
       <span className={styles.spacer} />
       <h1 className={styles.title} style={{ color: titleColor }}>
         {title}

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import styles from './circular_progress_indicator.module.css';
 
-/** The app's accent colour. */
-export const ACCENT_GOLD = '#d4af37';
+/** The app's accent colour, the brand gold of the palette. */
+export const ACCENT_GOLD = 'var(--brand-gold)';
 const DEFAULT_SIZE_PX = 20;
 
 /** The shared gold spinner, centred in a box of the given size (logical pixels, not scaled). */
