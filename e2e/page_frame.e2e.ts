@@ -66,6 +66,32 @@ test.describe('the refreshable list', () => {
   });
 });
 
+test.describe('a list of 1,000 rows', () => {
+  test('draws only the rows near the viewport; the end, its pages and a refresh work as in a short list', async ({ page }) => {
+    await page.goto('/harness/index.html?piece=long-list&pages=2');
+    await page.getByTestId('mount').click();
+    await expect(page.locator('[data-row="1"]')).toBeVisible();
+    const drawn = () => page.locator('[data-row]').count();
+    expect(await drawn()).toBeLessThan(60);
+    // the list is as tall as all its rows, so the scroll bar tells the truth
+    expect(await page.getByTestId('list').evaluate((list) => list.scrollHeight)).toBeGreaterThan(90_000);
+
+    await scrollListTo(page, 1e7);
+    await expect(page.getByTestId('rows')).toHaveText('1020');
+    await scrollListTo(page, 1e7);
+    await expect(page.getByTestId('rows')).toHaveText('1040');
+    await scrollListTo(page, 1e7);
+    await expect(page.locator('[data-row="1040"]')).toBeVisible();
+    await expect(page.getByText('没有更多数据了')).toBeVisible();
+    expect(await drawn()).toBeLessThan(60);
+
+    await page.getByTestId('refresh').click();
+    await expect(page.getByTestId('refreshes')).toHaveText('1');
+    await expect(page.locator('[data-row="1"]')).toBeVisible();
+    await expect(page.getByTestId('rows')).toHaveText('1000');
+  });
+});
+
 test.describe('the overlay and the snack bar', () => {
   test('loading lets taps through, progress holds them, success goes after 2 s', async ({ page }) => {
     await page.goto('/harness/index.html?piece=overlay');

@@ -11,6 +11,7 @@ export const harnessPieces: Record<string, () => Promise<{ default: ComponentTyp
   'image-preview': () => import('./pieces/image_preview'),
   'pop-menu': () => import('./pieces/pop_menu'),
   'refreshable-list': () => import('./pieces/refreshable_list'),
+  'long-list': () => import('./pieces/long_list'),
   overlay: () => import('./pieces/overlay'),
   'platform-services': () => import('./pieces/platform_services'),
   'web-view': () => import('./pieces/web_view'),

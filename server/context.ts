@@ -50,7 +50,7 @@ export class ServerContext {
   readonly hosts = new HostRoutes();
 
   seed: Seed;
-  /** Moves when a car's own fields change in place (its city), so lookups built over the cars are made anew. */
+  /** Moves when a car's own fields change in place (its city, rent or status), so lookups built over the cars are made anew. */
   carsVersion = 0;
   /** Uploaded pictures by file name ("<id>.<ext>"); kept across resets so old URLs still load. */
   readonly uploads = new Map<string, StoredFile>();

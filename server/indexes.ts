@@ -47,6 +47,24 @@ export function groupBy<K, V>(key: (row: V) => K): Groups<K, V> {
   };
 }
 
+/** Rows grouped by key, each group sorted by `compare`; only the rows `keep` takes, when given. */
+export function sortedGroupBy<K, V>(key: (row: V) => K, compare: (a: V, b: V) => number, keep?: (row: V) => boolean): Groups<K, V> {
+  return {
+    of: cached((rows: readonly V[]) => {
+      const groups = new Map<K, V[]>();
+      for (const row of rows) {
+        if (keep && !keep(row)) continue;
+        const k = key(row);
+        const group = groups.get(k);
+        if (group) group.push(row);
+        else groups.set(k, [row]);
+      }
+      for (const group of groups.values()) group.sort(compare);
+      return groups;
+    }),
+  };
+}
+
 /**
  * The first `count` rows by `compare`, without sorting them all: a bounded, sorted window that a row
  * enters only when it beats the window's last.

@@ -26,6 +26,7 @@ async function post<T>(path: string, body: unknown): Promise<T> {
 }
 
 const search = (body: Record<string, unknown>) => post<Page>(CataloguePaths.carList, { page: 1, pageSize: 20, sort: 0, longitude: null, latitude: null, ...body });
+const TEST_CAR_STATUS = '/__test/car-status';
 const listedIn = (city: string) => server.ctx.seed.cars.filter((car) => car.status === CarStatus.listed && car.city === city);
 
 describe('the car seed', () => {
@@ -129,6 +130,21 @@ describe('renter search', () => {
       expect(car.phone).toBeNull();
       expect(car.car_owner).toBeNull();
     }
+  });
+
+  it('a car the review lists or takes off shows in the plain city search at once, in price order', async () => {
+    const car = server.ctx.seed.cars.find((c) => c.status !== CarStatus.listed && c.city === '杭州市')!;
+    const was = car.status;
+    const ids = async () => (await search({ city: '杭州市', pageSize: 100 })).list.map((c) => c.id);
+    expect(await ids()).not.toContain(car.id);
+    await post(TEST_CAR_STATUS, { id: car.id, status: CarStatus.listed });
+    const listed = await search({ city: '杭州市', pageSize: 100 });
+    expect(listed.list.map((c) => c.id)).toContain(car.id);
+    expect(listed.total).toBe(listedIn('杭州市').length);
+    const rents = listed.list.map((c) => c.daily_rent);
+    expect(rents).toEqual([...rents].sort((a, b) => a - b));
+    await post(TEST_CAR_STATUS, { id: car.id, status: was });
+    expect(await ids()).not.toContain(car.id);
   });
 
   it('"杭州" and "杭州市" are the same city; no city searches every city', async () => {

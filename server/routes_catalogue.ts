@@ -24,7 +24,7 @@ import {
   TRANSMISSIONS,
 } from './seed_catalogue';
 import { CarStatus, type CarRecord } from './seed_cars';
-import { groupBy, smallest } from './indexes';
+import { groupBy, smallest, sortedGroupBy } from './indexes';
 
 export const CataloguePaths = {
   newestCar: '/car-rental/tenant/newestCar',
@@ -81,6 +81,10 @@ export function distanceMetres(fromLat: number, fromLng: number, toLat: number, 
 
 const isListed = (car: CarRecord) => car.status === CarStatus.listed;
 const byPrice = (a: CarRecord, b: CarRecord) => a.daily_rent - b.daily_rent || a.id - b.id;
+// each city's cars in price order, and its listed ones (rebuilt when a car's city, rent or status
+// changes: ctx.carsVersion)
+const carsByCityByPrice = sortedGroupBy((car: CarRecord) => cityKey(car.city), byPrice);
+const listedByCityByPrice = sortedGroupBy((car: CarRecord) => cityKey(car.city), byPrice, isListed);
 
 interface SearchQuery {
   city?: string;
@@ -111,15 +115,34 @@ function readSearch(body: JsonObject): SearchQuery {
   };
 }
 
-function matches(car: CarRecord, query: SearchQuery): boolean {
+/** No condition but the city (the classes −1 and −2 of the app included, which do not narrow by grade). */
+function onlyCity(query: SearchQuery): boolean {
+  return (
+    (query.gradeId === undefined || query.gradeId <= 0) &&
+    !query.newEnergy &&
+    query.brandId === undefined &&
+    query.seriesId === undefined &&
+    !query.transmissions &&
+    !query.seats &&
+    !query.displacements &&
+    query.minMoney === undefined &&
+    query.maxMoney === undefined
+  );
+}
+
+function seriesOfCar(car: CarRecord) {
   const model = MODEL_BY_ID.get(car.model_id);
-  const series = model ? SERIES_BY_ID.get(model.series_id) : undefined;
+  return model ? SERIES_BY_ID.get(model.series_id) : undefined;
+}
+
+function matches(car: CarRecord, query: SearchQuery): boolean {
   if (query.city !== undefined && cityKey(car.city) !== cityKey(query.city)) return false;
   // −1 and −2 are the app's fixed classes: new energy, and every car of the city
   if (query.gradeId !== undefined && query.gradeId > 0 && car.car_grade_id !== query.gradeId) return false;
   if (query.newEnergy && !NEW_ENERGY_TYPE_IDS.has(car.energy_type_id)) return false;
-  if (query.brandId !== undefined && series?.brand_id !== query.brandId) return false;
-  if (query.seriesId !== undefined && series?.id !== query.seriesId) return false;
+  // looked up only when asked: the search runs this on every car of a city
+  if (query.brandId !== undefined && seriesOfCar(car)?.brand_id !== query.brandId) return false;
+  if (query.seriesId !== undefined && seriesOfCar(car)?.id !== query.seriesId) return false;
   if (query.transmissions && !query.transmissions.includes(car.transmissione_type)) return false;
   if (query.seats && !query.seats.includes(car.car_seats_id)) return false;
   if (query.displacements && !query.displacements.includes(car.displacement_id)) return false;
@@ -134,6 +157,30 @@ function searchCars(ctx: ServerContext, body: JsonObject) {
   const lat = optCoordinate(body, 'latitude');
   const lng = optCoordinate(body, 'longitude');
   const position = lat !== undefined && lng !== undefined ? { lat, lng } : null;
+  const byDistance = optInt(body, 'sort') === SORT_BY_DISTANCE && position !== null;
+  if (!byDistance && query.city !== undefined) {
+    // walk the city's cars in price order: the page is the first matches, the total a count
+    const city = cityKey(query.city);
+    let page: readonly CarRecord[];
+    let total: number;
+    if (onlyCity(query)) {
+      // the plain city search: a slice of the city's listed cars
+      const listed = listedByCityByPrice.of(ctx.seed.cars, ctx.carsVersion).get(city) ?? [];
+      page = listed.slice(offset, offset + size);
+      total = listed.length;
+    } else {
+      const taken: CarRecord[] = [];
+      total = 0;
+      for (const car of carsByCityByPrice.of(ctx.seed.cars, ctx.carsVersion).get(city) ?? []) {
+        if (!isListed(car) || !matches(car, query)) continue;
+        total += 1;
+        if (total > offset && taken.length < size) taken.push(car);
+      }
+      page = taken;
+    }
+    const distanceOf = (car: CarRecord) => (position ? Math.round(distanceMetres(position.lat, position.lng, Number(car.latitude), Number(car.longitude))) : null);
+    return { list: page.map((car) => carJson(car, { forRenter: true, distance: distanceOf(car) })), total };
+  }
   const pool = query.city === undefined ? ctx.seed.cars : (carsByCity.of(ctx.seed.cars, ctx.carsVersion).get(cityKey(query.city)) ?? []);
   const found = pool
     .filter((car) => isListed(car) && matches(car, query))
@@ -144,7 +191,7 @@ function searchCars(ctx: ServerContext, body: JsonObject) {
   // by distance only when asked and a position came with the query; by price otherwise
   type Found = (typeof found)[number];
   const order =
-    optInt(body, 'sort') === SORT_BY_DISTANCE && position
+    byDistance
       ? (a: Found, b: Found) => a.distance! - b.distance! || a.car.id - b.car.id
       : (a: Found, b: Found) => byPrice(a.car, b.car);
   // only the rows up to the asked page are put in order

@@ -197,6 +197,21 @@ describe('owner endpoints', () => {
     expect(stored(car.id).status).toBe(allowed ? to : from);
   });
 
+  it("a new rent and a delisting show in the renters' search at once", async () => {
+    const car = ownCar(CarStatus.listed);
+    const first = async () => {
+      const page = await ok<{ list: { id: number; daily_rent: number }[]; total: number }>(CataloguePaths.carList, { page: 1, pageSize: 10, city: car.city, sort: 0 });
+      return { id: page.list[0]?.id, rent: page.list[0]?.daily_rent, total: page.total };
+    };
+    const before = await first();
+    await ok(OwnerPaths.updateOne, { id: car.id, status: car.status, daily_rent: 1 });
+    expect(await first()).toEqual({ id: car.id, rent: 1, total: before.total });
+    await ok(OwnerPaths.updateOne, { id: car.id, status: CarStatus.delisted, daily_rent: 1 });
+    const after = await first();
+    expect(after.id).not.toBe(car.id);
+    expect(after.total).toBe(before.total - 1);
+  });
+
   it.each([CarStatus.underReview, CarStatus.approved, CarStatus.rejected, CarStatus.listed, CarStatus.delisted])(
     'changes the rent of a car in status %i, its status untouched',
     async (status) => {

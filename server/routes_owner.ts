@@ -187,6 +187,7 @@ function updateOne(ctx: ServerContext, user: UserRecord, body: JsonObject): void
   if (status !== car.status && !(LISTING_STATUSES.has(status) && LISTABLE_FROM.has(car.status))) {
     refuse(STATUS_CHANGE_REFUSED_MSG);
   }
+  if (car.status !== status || car.daily_rent !== dailyRent) ctx.carsVersion++;
   car.status = status;
   car.daily_rent = dailyRent;
   car.updated_at = formatTime();

@@ -29,6 +29,7 @@ export function registerTestRoutes(ctx: ServerContext): void {
     const car = ctx.seed.cars.find((c) => c.id === body.id);
     if (!car) return fail('车辆不存在', 404);
     if (typeof body.status !== 'number' || !CAR_STATUSES.has(body.status)) return fail(BAD_REQUEST_MSG, BAD_REQUEST_CODE);
+    if (car.status !== body.status) ctx.carsVersion++;
     car.status = body.status;
     car.refuse_remark = typeof body.refuse_remark === 'string' ? body.refuse_remark : null;
     return ok({ id: car.id, status: car.status });

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -12,6 +13,7 @@ import {
   type Ref,
 } from 'react';
 import { SpinLoading } from 'antd-mobile';
+import { elementScroll, measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ArrowDownCircleOutline, CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { RefreshController, type FooterStatus, type HeaderStatus } from './refresh_controller';
 import styles from './refreshable_list.module.css';
@@ -27,6 +29,13 @@ export const PULL_THRESHOLD_PX = 60;
 export const LOAD_MORE_LEAD_PX = 240;
 /** After a finished page, wait this long before asking again (the new rows lay out first). */
 export const LOAD_SETTLE_MS = 300;
+/** Longer lists draw only the rows near the viewport; shorter ones draw every row. */
+export const VIRTUALISE_FROM_ROWS = 60;
+/** A row's height before any row has been measured; then the measured rows' mean stands for the rest. */
+const ESTIMATED_ROW_PX = 96;
+/** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
+const OVERSCAN_ROWS = 8;
+const SCROLL_IDLE_MS = 150;
 const PULL_RESISTANCE = 0.5;
 const MAX_PULL_PX = HEADER_HEIGHT_PX * 3;
 
@@ -96,6 +105,116 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
 const Row = memo(function Row<T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) {
   return <>{props.render(props.item, props.index)}</>;
 }) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
+
+/** Gap and paddings of the rows' box (a page may set them through `contentClassName`), start side first. */
+interface Spacing {
+  gap: number;
+  start: number;
+  end: number;
+}
+
+function spacingOf(element: HTMLElement, reverse: boolean): Spacing {
+  const style = getComputedStyle(element);
+  const px = (value: string) => Number.parseFloat(value) || 0;
+  const top = px(style.paddingTop);
+  const bottom = px(style.paddingBottom);
+  return { gap: px(style.rowGap), start: reverse ? bottom : top, end: reverse ? top : bottom };
+}
+
+/**
+ * Offsets from the list's start. In reverse the start is the bottom and the browser counts scrollTop
+ * from there towards negative values.
+ */
+function reverseOffset(instance: Virtualizer<HTMLDivElement, HTMLDivElement>, notify: (offset: number, isScrolling: boolean) => void) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const read = (scrolling: boolean) => notify(Math.max(0, -element.scrollTop), scrolling);
+  const onScroll = () => {
+    read(true);
+    clearTimeout(idle);
+    idle = setTimeout(() => read(false), SCROLL_IDLE_MS);
+  };
+  read(false);
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    clearTimeout(idle);
+  };
+}
+
+function reverseScroll(offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, instance: Virtualizer<HTMLDivElement, HTMLDivElement>) {
+  instance.scrollElement?.scrollTo({ top: -(offset + (options.adjustments ?? 0)), behavior: options.behavior });
+}
+
+interface RowsProps<T> {
+  items: readonly T[];
+  render: (item: T, index: number) => ReactNode;
+  keyOf: (item: T, index: number) => Key;
+  scroller: ElementRef;
+  content: ElementRef;
+  reverse: boolean;
+}
+
+/**
+ * The rows near the viewport, in the rows' own box between two spacers that stand for the rows not
+ * drawn, so a page's gap and paddings lay the rows out as before. Each row sits in a measured box.
+ */
+function VirtualRows<T>({ items, render, keyOf, scroller, content, reverse }: RowsProps<T>) {
+  const [spacing, setSpacing] = useState<Spacing>({ gap: 0, start: 0, end: 0 });
+  useLayoutEffect(() => {
+    if (content.current) setSpacing(spacingOf(content.current, reverse));
+  }, [content, reverse]);
+  const latestItems = useRef(items);
+  latestItems.current = items;
+  // rows not drawn yet count as the mean of those measured, so a jump to a far end lands where it aims
+  const measured = useRef({ sizes: new Map<Key, number>(), total: 0 });
+  const measure = useCallback((element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>) => {
+    const size = measureElement(element, entry, instance);
+    const key = element.dataset.key ?? '';
+    const seen = measured.current;
+    seen.total += size - (seen.sizes.get(key) ?? 0);
+    seen.sizes.set(key, size);
+    return size;
+  }, []);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => (measured.current.sizes.size > 0 ? measured.current.total / measured.current.sizes.size : ESTIMATED_ROW_PX),
+    measureElement: measure,
+    getItemKey: (index) => keyOf(latestItems.current[index], index),
+    overscan: OVERSCAN_ROWS,
+    gap: spacing.gap,
+    paddingStart: spacing.start,
+    paddingEnd: spacing.end,
+    observeElementOffset: reverse ? reverseOffset : observeElementOffset,
+    scrollToFn: reverse ? reverseScroll : elementScroll,
+  });
+  // after the virtualiser has measured the list on mount (its own layout effect runs first)
+  const [attached, setAttached] = useState(false);
+  useLayoutEffect(() => setAttached(true), []);
+  const shown = virtualizer.getVirtualItems();
+  // a list with no size to go by (a document that lays nothing out): every row, as a short list
+  if (attached && shown.length === 0 && items.length > 0 && scroller.current?.clientHeight === 0) {
+    return <>{items.map((item, index) => <Row key={keyOf(item, index)} item={item} index={index} render={render} />)}</>;
+  }
+  const first = shown[0];
+  const last = shown[shown.length - 1];
+  const listEnd = virtualizer.getTotalSize() - spacing.end;
+  const before = first && first.index > 0 ? first.start - spacing.start - spacing.gap : 0;
+  const after = last && last.index < items.length - 1 ? listEnd - last.end - spacing.gap : 0;
+  return (
+    <>
+      {before > 0 ? <div aria-hidden className={styles.spacer} style={{ height: before }} /> : null}
+      {shown.map((row) => (
+        <div key={row.key} ref={virtualizer.measureElement} data-index={row.index} data-key={String(row.key)} className={styles.rowBox}>
+          <Row item={items[row.index]} index={row.index} render={render} />
+        </div>
+      ))}
+      {after > 0 ? <div aria-hidden className={styles.spacer} style={{ height: after }} /> : null}
+    </>
+  );
+}
 
 function headerText(status: HeaderStatus, texts: HeaderTexts | undefined): string {
   const own = texts?.[status === 'idle' ? 'pulling' : status];
@@ -260,6 +379,7 @@ function Footer({ controller, scroller, content, reverse, render, texts, load }:
 /**
  * A scrolling list with pull-to-refresh at its start and load-more near its end, driven by a
  * `RefreshController`. Rows redraw only when their own props change; the indicators redraw alone.
+ * A long list draws only the rows near the viewport.
  */
 export function RefreshableList<T>(props: RefreshableListProps<T>) {
   const {
@@ -313,21 +433,25 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
   );
 
   const onDrag = useCallback(() => latest.current.onUserDrag?.(), []);
+  const keyOf = useCallback((item: T, index: number): Key => (itemKey ? itemKey(item, index) : index), [itemKey]);
   usePullGesture(scroller, header, controller, { enabled: enablePullDown, reverse, refresh, onDrag });
 
   const direction = reverse ? styles.reverse : '';
+  const virtual = items.length >= VIRTUALISE_FROM_ROWS;
   return (
     <div
       ref={setScroller}
-      className={`${styles.list} ${direction} ${props.className ?? ''}`}
+      className={`${styles.list} ${direction} ${virtual ? styles.virtual : ''} ${props.className ?? ''}`}
       style={props.style}
       data-testid={props['data-testid']}
     >
       {enablePullDown ? <Header controller={controller} headerRef={header} texts={props.headerTexts} /> : null}
       <div ref={content} className={`${styles.content} ${direction} ${props.contentClassName ?? ''}`}>
-        {items.map((item, index) => (
-          <Row key={itemKey ? itemKey(item, index) : index} item={item} index={index} render={renderItem} />
-        ))}
+        {virtual ? (
+          <VirtualRows items={items} render={renderItem} keyOf={keyOf} scroller={scroller} content={content} reverse={reverse} />
+        ) : (
+          items.map((item, index) => <Row key={keyOf(item, index)} item={item} index={index} render={renderItem} />)
+        )}
       </div>
       {enablePullUp ? (
         <Footer controller={controller} scroller={scroller} content={content} reverse={reverse} render={props.footer} texts={props.footerTexts} load={load} />

@@ -233,7 +233,7 @@ export function useOwnerCarsPageState(routeStatus: number | undefined) {
 
   const onStatusDialog = async () => {
     const selected = filter.current.selectedStatus;
-    const chosen = await showPopMenu<StatusInfo>(conditionBarKey, (close) => <StatusPopupContent selected={selected} onSelected={close} />);
+    const chosen = await showPopMenu<StatusInfo>(conditionBarKey, (close) => <StatusPopupContent selected={selected} onSelected={close} />, selected?.name ?? '状态');
     if (chosen) onStatusChanged(chosen);
   };
 

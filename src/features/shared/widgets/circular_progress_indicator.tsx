@@ -9,7 +9,7 @@ const DEFAULT_SIZE_PX = 20;
 /** The shared gold spinner, centred in a box of the given size (logical pixels, not scaled). */
 export function circularProgressIndicator(width = DEFAULT_SIZE_PX, height = DEFAULT_SIZE_PX): ReactElement {
   return (
-    <div className={styles.box} style={{ width, height }} role="progressbar" aria-busy="true">
+    <div className={styles.box} style={{ width, height }} role="progressbar" aria-busy="true" aria-label="加载中">
       <SpinLoading color={ACCENT_GOLD} style={{ '--size': `${Math.min(width, height)}px` }} />
     </div>
   );

@@ -50,7 +50,7 @@ export function MessageDetailInput({ controller, focusNode, onSend, onContact, c
           aria-label={MessageInputTexts.send}
           onMouseDown={(event) => event.preventDefault()}
         >
-          {sending ? <span className={styles.spinner} role="progressbar" /> : MessageInputTexts.send}
+          {sending ? <span className={styles.spinner} role="progressbar" aria-label="发送中" /> : MessageInputTexts.send}
         </button>
       </form>
     </div>

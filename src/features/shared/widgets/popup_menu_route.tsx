@@ -16,13 +16,15 @@ export interface PopMenuRouteProps<T> {
   builder: PopMenuBuilder<T>;
   /** Ends the route with a value (none when dismissed). */
   close: (value?: T) => void;
+  /** The panel's accessible name: what it chooses (the anchor's button text). */
+  label?: string;
 }
 
 /**
  * The drop-down panel under an anchor: it grows downwards over a dimmed area that reaches the bottom of
  * the screen; a tap outside the panel closes it without a value.
  */
-export function PopMenuRoute<T>({ anchorKey, builder, close }: PopMenuRouteProps<T>) {
+export function PopMenuRoute<T>({ anchorKey, builder, close, label }: PopMenuRouteProps<T>) {
   const layerRef = useRef<HTMLDivElement>(null);
   const [placement, setPlacement] = useState<PopMenuPlacement | null>(null);
   const [closing, setClosing] = useState(false);
@@ -59,7 +61,7 @@ export function PopMenuRoute<T>({ anchorKey, builder, close }: PopMenuRouteProps
           <div className={styles.above} style={{ height: placement.top }} onClick={dismiss} aria-hidden="true" />
           <div className={styles.area} style={{ top: placement.top, height: placement.areaHeight }}>
             <div className={styles.dim} role="button" aria-label="关闭弹出菜单" tabIndex={-1} onClick={dismiss} />
-            <div className={styles.panel} style={{ maxHeight: placement.panelMaxHeight }} data-testid="pop-menu-panel">
+            <div className={styles.panel} style={{ maxHeight: placement.panelMaxHeight }} role="dialog" aria-label={label} data-testid="pop-menu-panel">
               {builder(closeWith)}
             </div>
           </div>
@@ -77,19 +79,20 @@ export function showPopMenu<T>(
   navigator: Pick<PageNavigator, 'pushModal'>,
   anchorKey: RefObject<Element | null>,
   builder: PopMenuBuilder<T>,
+  label?: string,
 ): Promise<T | undefined> {
   return navigator.pushModal<T>({
     name: 'PopMenuRoute',
     opaque: false,
-    render: (close) => <PopMenuRoute<T> anchorKey={anchorKey} builder={builder} close={close} />,
+    render: (close) => <PopMenuRoute<T> anchorKey={anchorKey} builder={builder} close={close} label={label} />,
   });
 }
 
 /** `showPopMenu` bound to the calling page's navigator. */
-export function usePopMenu(): <T>(anchorKey: RefObject<Element | null>, builder: PopMenuBuilder<T>) => Promise<T | undefined> {
+export function usePopMenu(): <T>(anchorKey: RefObject<Element | null>, builder: PopMenuBuilder<T>, label?: string) => Promise<T | undefined> {
   const navigator = useNavigator();
   return useCallback(
-    <T,>(anchorKey: RefObject<Element | null>, builder: PopMenuBuilder<T>) => showPopMenu<T>(navigator, anchorKey, builder),
+    <T,>(anchorKey: RefObject<Element | null>, builder: PopMenuBuilder<T>, label?: string) => showPopMenu<T>(navigator, anchorKey, builder, label),
     [navigator],
   );
 }

@@ -59,7 +59,7 @@ function PhotoBand({ state, photos }: { state: CarDetailPageState; photos: CarMe
       {photos.map((photo, index) => {
         const url = photo.mediaUrl ?? '';
         return (
-          <div key={`car_cover_${url}_${index}`} className={styles.thumbBox} {...tappable(() => state.showImagePreview(photos, index))}>
+          <div key={`car_cover_${url}_${index}`} className={styles.thumbBox} {...tappable(() => state.showImagePreview(photos, index))} aria-label={`查看第${index + 1}张图片`}>
             <Picture url={url} className={styles.thumb} tag={photoTag(state.carId, photos, index)} testId="detail-thumbnail" />
           </div>
         );

@@ -29,7 +29,7 @@ export interface UserAddressSelectPageProps {
 function LastRow({ state }: { state: AddressSearchState }) {
   if (state.isLoadingMore) {
     return (
-      <div className={styles.lastRow} role="progressbar" aria-busy="true">
+      <div className={styles.lastRow} role="progressbar" aria-busy="true" aria-label="加载中">
         <SpinLoading color={MORE_SPINNER_COLOUR} style={{ '--size': 'calc(16 * var(--w))' }} />
       </div>
     );

@@ -69,7 +69,7 @@ function CategoryLeft({ state }: Props) {
     );
   }
   return (
-    <div className={styles.gradeList} data-testid="grade-column">
+    <div className={styles.gradeList} data-testid="grade-column" role="listbox" aria-label="车辆等级">
       {gradeEntries(grades.grades).map((entry, index) => {
         const selected = entry.id === state.gradeId;
         const tone = selected ? styles.gradeSelected : entry.id === NEW_ENERGY_GRADE_ID ? styles.gradeGreen : '';
@@ -77,8 +77,10 @@ function CategoryLeft({ state }: Props) {
           <div
             key={entry.id ?? `all-${index}`}
             className={`${styles.gradeRow} ${tone}`}
-            aria-selected={selected}
             {...tappable(() => state.onGradeTap(entry.id))}
+            // one choice of a list: an option, which may say it is the chosen one (a button may not)
+            role="option"
+            aria-selected={selected}
           >
             {entry.name}
           </div>

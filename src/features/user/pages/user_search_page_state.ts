@@ -135,7 +135,7 @@ export function useUserSearchPageState(props: UserSearchPageProps) {
   const onShowCompositesSortingDialog = async () => {
     setIsSortOpen(true);
     try {
-      const chosen = await showPopMenu(conditionsKey, sortCompositePopup(live.current.sortInfo));
+      const chosen = await showPopMenu(conditionsKey, sortCompositePopup(live.current.sortInfo), live.current.sortInfo?.title ?? '金额排序');
       if (!chosen) return;
       setSortInfo(chosen);
       early.current.sortChosen = true;
@@ -148,7 +148,7 @@ export function useUserSearchPageState(props: UserSearchPageProps) {
   const showBrandSorting = async () => {
     setIsBrandOpen(true);
     try {
-      const chosen = await showPopMenu(conditionsKey, brandPopup(live.current.brandId, live.current.seriesId));
+      const chosen = await showPopMenu(conditionsKey, brandPopup(live.current.brandId, live.current.seriesId), '品牌');
       // a dismissed pop-up clears the brand and series
       const brandId = chosen?.brandId;
       const seriesId = chosen?.seriesId;

@@ -28,6 +28,11 @@ function Spinner() {
   return <div className={styles.centre}>{circularProgressIndicator(w(SPINNER_SIZE), w(SPINNER_SIZE))}</div>;
 }
 
+/** A column of options is a list box while it shows them (not while it shows a spinner or a notice). */
+function choiceList(showsOptions: boolean, label: string) {
+  return showsOptions ? { role: 'listbox', 'aria-label': label } : {};
+}
+
 function Notice({ text }: { text: string }) {
   return <div className={styles.centre}>{text}</div>;
 }
@@ -83,8 +88,9 @@ export function BrandPopupContent({ brandId, seriesId, onConfirm }: BrandPopupCo
         <div
           key={brand.id ?? `index-${index}`}
           className={`${styles.brandRow} ${brand.id === selectedBrandId ? styles.brandSelected : ''}`}
-          aria-selected={brand.id === selectedBrandId}
           {...tappable(() => onBrandOptionSelected(brand.id))}
+          role="option"
+          aria-selected={brand.id === selectedBrandId}
         >
           {brand.brandName ?? ''}
         </div>
@@ -104,8 +110,9 @@ export function BrandPopupContent({ brandId, seriesId, onConfirm }: BrandPopupCo
           <div
             key={series.id ?? `index-${index}`}
             className={`${styles.seriesRow} ${selected ? styles.seriesSelected : ''}`}
-            aria-selected={selected}
             {...tappable(() => setSelectedSeriesId(series.id ?? 0))}
+            role="option"
+            aria-selected={selected}
           >
             <span className={styles.seriesName}>{series.seriesName ?? ''}</span>
             {selected ? <CheckOutline className={styles.check} aria-hidden="true" /> : null}
@@ -119,10 +126,10 @@ export function BrandPopupContent({ brandId, seriesId, onConfirm }: BrandPopupCo
   return (
     <div className={styles.panel} data-testid="brand-popup">
       <div className={styles.columns}>
-        <div ref={brandList} className={styles.brands} data-testid="brand-column">
+        <div ref={brandList} className={styles.brands} data-testid="brand-column" {...choiceList(brandState instanceof BrandSuccessState && brandState.groups.length > 0, '品牌')}>
           {brandColumn()}
         </div>
-        <div className={styles.series} data-testid="series-column">
+        <div className={styles.series} data-testid="series-column" {...choiceList(seriesState instanceof CarSeriesSuccess && seriesState.series.length > 0, '车系')}>
           {seriesColumn()}
         </div>
       </div>
