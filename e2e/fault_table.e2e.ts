@@ -2,7 +2,7 @@
 // uncaught error reaches the console, nothing keeps spinning, the app's own error text shows, what the
 // user typed stays, and no secret (token, password, code, AMap key) appears in any console line.
 import type { Page, Route } from '@playwright/test';
-import { accountOf, API_URL, expect, listedCarOf, loginStored, post, smsCode, test, uniquePhone } from './fixtures';
+import { accountOf, API_URL, expect, gpsFor, listedCarOf, loginStored, post, smsCode, test, uniquePhone } from './fixtures';
 
 const AMAP_KEY = 'e2e-amap-web-key';
 const PASSWORD = 'Fault@123';
@@ -228,6 +228,58 @@ test.describe('the owner’s car list', () => {
       failing = false;
       await failed.getByRole('button', { name: '重试' }).click();
       await expect(shown(page).getByTestId('owner-car-list').getByTestId('owner-car-card')).toHaveCount(1);
+      expectNoSecret(lines, [token, AMAP_KEY]);
+    });
+  }
+});
+
+test.describe('the renter’s car search', () => {
+  // a seeded place in 杭州 (AMap coordinates)
+  const HANGZHOU = { longitude: 120.212684, latitude: 30.290496 };
+  for (const fault of LIST_FAULTS) {
+    test(`${fault}: the error view with "重试", which brings the cars`, async ({ page, context, consoleGuard }) => {
+      consoleGuard.expect(/Failed to load resource|net::ERR/);
+      const lines = consoleLines(page);
+      let failing = true;
+      await page.route(`${API_URL}/car-rental/tenant/carList`, (route) => (failing ? answerWith(route, fault) : route.fallback()));
+      await context.grantPermissions(['geolocation']);
+      await context.setGeolocation(gpsFor(HANGZHOU.longitude, HANGZHOU.latitude));
+      await page.goto('/');
+      const home = page.getByTestId('user-home-page');
+      // the first tap locates, the second opens the search with the located place
+      await home.getByRole('button', { name: '去选车' }).click();
+      await expect(home.getByTestId('city-value')).toHaveText('杭州市');
+      await home.getByRole('button', { name: '去选车' }).click();
+      const search = page.getByTestId('user-search-page');
+      const retry = search.getByRole('button', { name: '重试' });
+      await expect(retry).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      failing = false;
+      await retry.click();
+      await expect(search.getByTestId('car-card')).toHaveCount(20);
+      expectNoSecret(lines, [AMAP_KEY]);
+    });
+  }
+});
+
+test.describe('the owner’s home', () => {
+  for (const fault of LIST_FAULTS) {
+    test(`${fault}: the error view with "重试", which brings the home`, async ({ page, request, consoleGuard }) => {
+      consoleGuard.expect(/Failed to load resource|net::ERR/);
+      const token = await accountOf(request, uniquePhone(`fault-owner-home-${fault}`));
+      await listedCarOf(request, token);
+      const lines = consoleLines(page);
+      await loginStored(page, request, token, 'owner');
+      let failing = true;
+      await page.route(`${API_URL}/car-rental/carOwner/home`, (route) => (failing ? answerWith(route, fault) : route.fallback()));
+      await page.goto('/');
+      const home = shown(page).getByTestId('owner-home-page');
+      const failed = home.getByTestId('home-error');
+      await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      failing = false;
+      await failed.getByRole('button', { name: '重试' }).click();
+      await expect(home.getByTestId('counter-0')).toBeVisible();
       expectNoSecret(lines, [token, AMAP_KEY]);
     });
   }
