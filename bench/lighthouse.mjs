@@ -54,27 +54,27 @@ export async function lighthousePages(executablePath, baseUrl, pages) {
   });
   const results = [];
   try {
-    for (const spec of pages) {
+    for (const pageCase of pages) {
       const context = await browser.createBrowserContext();
       const page = await context.newPage();
       try {
-        if (spec.prepare) await spec.prepare(page);
+        if (pageCase.prepare) await pageCase.prepare(page);
         const flow = await startFlow(page, { flags: { formFactor: 'mobile' } });
         await flow.navigate(`${baseUrl}/`);
-        if (spec.reach) {
+        if (pageCase.reach) {
           await flow.startTimespan();
-          await spec.reach(page);
+          await pageCase.reach(page);
           await flow.endTimespan();
           await flow.snapshot();
         }
         const { steps } = await flow.createFlowResult();
-        if (!spec.reach) {
-          results.push({ name: spec.name, mode: 'navigation', ...readStep(steps[0].lhr) });
+        if (!pageCase.reach) {
+          results.push({ name: pageCase.name, mode: 'navigation', ...readStep(steps[0].lhr) });
         } else {
           const span = readStep(steps[1].lhr);
           const shot = readStep(steps[2].lhr);
           results.push({
-            name: spec.name,
+            name: pageCase.name,
             mode: 'taps from "/"',
             scores: { performance: span.scores.performance, accessibility: shot.scores.accessibility, 'best-practices': shot.scores['best-practices'] },
             failing: { performance: span.failing.performance, accessibility: shot.failing.accessibility, 'best-practices': [...new Set([...span.failing['best-practices'], ...shot.failing['best-practices']])] },
@@ -82,7 +82,7 @@ export async function lighthousePages(executablePath, baseUrl, pages) {
           });
         }
       } catch (error) {
-        results.push({ name: spec.name, mode: 'failed', error: String(error?.message ?? error).split('\n')[0], scores: {}, failing: {}, findings: [] });
+        results.push({ name: pageCase.name, mode: 'failed', error: String(error?.message ?? error).split('\n')[0], scores: {}, failing: {}, findings: [] });
       } finally {
         await context.close();
       }

@@ -1,5 +1,5 @@
-import type { APIRequestContext, CDPSession, Page } from '@playwright/test';
-import { API_URL, expect, seedPreferences, test, uniquePhone } from './fixtures';
+import type { CDPSession, Page } from '@playwright/test';
+import { accountOf, API_URL, expect, seedPreferences, test, uniquePhone } from './fixtures';
 
 const DRAG_STEPS = 10;
 
@@ -139,16 +139,6 @@ function collectLog(page: Page): string[] {
   return lines;
 }
 
-/** Logs a new account in through the server's API and returns its token. */
-async function loginThroughApi(request: APIRequestContext, phone: string): Promise<string> {
-  const sent = await request.post(`${API_URL}/car-rental/tenant/send_phone_code`, { data: { phone, scene: 0 } });
-  expect((await sent.json()).code).toBe(200);
-  const { data: sms } = await (await request.post(`${API_URL}/__test/sms-code`, { data: { phone } })).json();
-  const login = await (await request.post(`${API_URL}/car-rental/tenant/phone_login`, { data: { phone, code: sms.code } })).json();
-  expect(login.code).toBe(200);
-  return login.data.token as string;
-}
-
 test.describe('the page frame in the app', () => {
   test('the renter\'s 留言 tab while logged out opens the login page; closing it leaves the tab shown', async ({ page }) => {
     const log = collectLog(page);
@@ -168,7 +158,7 @@ test.describe('the page frame in the app', () => {
   });
 
   test('an expired token on the splash\'s calls shows exactly one 登录已过期 dialog over the page shown', async ({ page, request, consoleGuard }) => {
-    const token = await loginThroughApi(request, uniquePhone('page-frame-expiry'));
+    const token = await accountOf(request, uniquePhone('page-frame-expiry'));
     const expired = await (await request.post(`${API_URL}/__test/expire-token`, { data: { token } })).json();
     expect(expired.data.revoked).toBe(1);
     // the two deliberate 401 replies

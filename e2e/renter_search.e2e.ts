@@ -178,7 +178,7 @@ test.describe('the car search', () => {
     await expect.poll(() => searches.at(-1)?.min_money).toBe(150);
     expect(searches.at(-1)).toMatchObject({ page: 1, transmissione_type_id: [2], seats_id: [3], max_money: 250 });
     await expect(cards(page).first()).toBeVisible();
-    for (const text of await page.locator('[data-testid="car-card"] [class*="spec"]').allTextContents()) expect(text).toMatch(/^5座·自动·/);
+    for (const text of await page.locator('[data-testid="car-card"] [class*="traits"]').allTextContents()) expect(text).toMatch(/^5座·自动·/);
     for (const rent of await prices(page)) {
       expect(rent).toBeGreaterThanOrEqual(150);
       expect(rent).toBeLessThanOrEqual(250);

@@ -8,7 +8,7 @@ export interface ImportLine {
   /** The importing file, relative to the root, with `/` separators. */
   readonly file: string;
   /** The specifier as written. */
-  readonly spec: string;
+  readonly source: string;
   /** The imported file relative to the root, or undefined for a package. */
   readonly target: string | undefined;
 }
@@ -55,8 +55,8 @@ function withoutComments(text: string): string {
   return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
 }
 
-function resolveTarget(root: string, file: string, spec: string): string {
-  const base = resolve(root, dirname(file), spec);
+function resolveTarget(root: string, file: string, source: string): string {
+  const base = resolve(root, dirname(file), source);
   const candidates = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')];
   const hit = candidates.find((path) => existsSync(path) && statSync(path).isFile());
   return posix(relative(root, hit ?? base));
@@ -68,10 +68,10 @@ export function importLines(root: string, file: string): ImportLine[] {
   const seen = new Set<string>();
   for (const pattern of SPECIFIERS) {
     for (const match of text.matchAll(pattern)) {
-      const spec = match[1];
-      if (seen.has(spec)) continue;
-      seen.add(spec);
-      lines.push({ file, spec, target: spec.startsWith('.') ? resolveTarget(root, file, spec) : undefined });
+      const source = match[1];
+      if (seen.has(source)) continue;
+      seen.add(source);
+      lines.push({ file, source, target: source.startsWith('.') ? resolveTarget(root, file, source) : undefined });
     }
   }
   return lines;
@@ -128,7 +128,7 @@ function mutualPairs(lines: readonly ImportLine[]): [string, string][] {
   return pairs.sort();
 }
 
-/** One line per wrong import: `file: import 'spec' — why`. */
+/** One line per wrong import: `file: import 'source' — why`. */
 export function layeringFaults(root: string): string[] {
   const lines = sourceFiles(root).flatMap((file) => importLines(root, file));
   const faults: string[] = [];
@@ -136,7 +136,7 @@ export function layeringFaults(root: string): string[] {
     if (line.target === undefined) continue;
     const target = line.target;
     for (const rule of RULES) {
-      if (rule.from(line.file) && rule.to(target)) faults.push(`${line.file}: import '${line.spec}' — ${rule.why}`);
+      if (rule.from(line.file) && rule.to(target)) faults.push(`${line.file}: import '${line.source}' — ${rule.why}`);
     }
   }
   for (const [a, b] of mutualPairs(lines)) {
@@ -145,7 +145,7 @@ export function layeringFaults(root: string): string[] {
       const from = folderOf(line.file);
       const to = folderOf(line.target);
       if ((from === a && to === b) || (from === b && to === a)) {
-        faults.push(`${line.file}: import '${line.spec}' — ${a} and ${b} import each other`);
+        faults.push(`${line.file}: import '${line.source}' — ${a} and ${b} import each other`);
       }
     }
   }

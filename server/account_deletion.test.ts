@@ -36,7 +36,10 @@ describe('a deleted owner', () => {
     const ownerToken = server.ctx.issueToken(OWNER);
     const renterToken = server.ctx.issueToken(RENTER);
     const car = server.ctx.seed.cars.find((row) => row.owner_id === OWNER && row.status === CarStatus.listed)!;
+    const inCity = async () =>
+      (await call<{ list: { id: number }[] }>('', CataloguePaths.carList, { page: 1, pageSize: 50, city: car.city })).data.list.map((row) => row.id);
     expect(await listedIds()).toContain(car.id);
+    expect(await inCity()).toContain(car.id);
 
     const room = await call<{ room_info: { id: number } }>(renterToken, MessagePaths.info, { identity: 1, car_id: car.id, page: 1, pageSize: 20 });
     const roomId = room.data.room_info.id;
@@ -48,6 +51,7 @@ describe('a deleted owner', () => {
     expect((await call(ownerToken, AccountPaths.deleteAccount)).code).toBe(200);
 
     expect(await listedIds()).not.toContain(car.id);
+    expect(await inCity()).not.toContain(car.id);
     const sent = await call(renterToken, MessagePaths.send, { identity: 1, room_id: roomId, context: '你好？' });
     expect([sent.code, sent.msg, sent.data]).toEqual([Refusals.otherSideGone.code, Refusals.otherSideGone.msg, null]);
     const after = await call<{ phone: string | null }>(renterToken, MessagePaths.phoneApplyInfo, { identity: 1, room_id: roomId });

@@ -330,7 +330,11 @@ export function registerAccounts(ctx: ServerContext): void {
     const users = ctx.seed.users;
     users.splice(users.indexOf(user), 1);
     // its cars leave every list and search; rooms and phone exchanges see the owner gone
-    for (const car of ctx.seed.cars) if (car.owner_id === user.id && car.status === CarStatus.listed) car.status = CarStatus.delisted;
+    for (const car of ctx.seed.cars) {
+      if (car.owner_id !== user.id || car.status !== CarStatus.listed) continue;
+      car.status = CarStatus.delisted;
+      ctx.carsVersion++;
+    }
     ctx.revokeUserTokens(user.id);
     pending.delete(keyOf(user.phone, SCENE_LOGIN));
     pending.delete(keyOf(user.phone, SCENE_PASSWORD));

@@ -1,8 +1,7 @@
 import { useContext, useMemo } from 'react';
 import { Blocs, useRegistry } from '../bloc/providers';
 import { PasswordLoginSuccessState, PhoneLoginSuccessState } from '../bloc/user/auth_state';
-import { type AppNavigator } from '../router/navigator_context';
-import { NavigatorContext } from '../router/navigator_context';
+import { type AppNavigator, NavigatorContext } from '../router/navigator_context';
 import { logger } from '../lib/logger';
 import { useIsMounted } from '../lib/mounted';
 import { session } from '../services/session';

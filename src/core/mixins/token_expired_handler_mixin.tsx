@@ -1,6 +1,5 @@
 import { useContext, useEffect, useRef } from 'react';
-import { type AppNavigator } from '../router/navigator_context';
-import { NavigatorContext } from '../router/navigator_context';
+import { type AppNavigator, NavigatorContext } from '../router/navigator_context';
 import { logger } from '../lib/logger';
 import { TokenExpiredService } from '../services/token_expired_service';
 import { LONG_SNACK_DURATION_MS, SnackBar } from '../widgets/snack_bar';

@@ -1,5 +1,4 @@
-import type { JsonMap } from './json_reader';
-import { orNull } from './json_reader';
+import { type JsonMap, orNull } from './json_reader';
 import { SortType } from './sort_info';
 
 export const CAR_LIST_PAGE_SIZE = 20;

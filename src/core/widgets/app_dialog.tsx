@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dialog } from 'antd-mobile';
-import { appNavigator, type LayerApi } from '../router/navigator_context';
-import { useLayerContainer } from '../router/navigator_context';
+import { appNavigator, type LayerApi, useLayerContainer } from '../router/navigator_context';
 import styles from './app_dialog.module.css';
 
 export interface AppDialogButton<T extends string> {

@@ -54,7 +54,7 @@ function CarList({ state, cars, pullUp }: Props & { cars: readonly CarInfo[]; pu
           tag={<StatusTag status={Math.trunc(car.status ?? 0)} className={styles.tag} />}
           title={texts.title}
           subtitle={texts.subtitle}
-          specs={texts.specs}
+          traits={texts.traits}
           rent={rentOf(car)}
           onManage={() => void onManageCar(car)}
         />

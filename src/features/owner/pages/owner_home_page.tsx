@@ -80,7 +80,7 @@ function LoadedContent({ state, data, strip }: Props & { data: OwnerHomeData; st
                 tag={<StatusTag status={LISTED} className={styles.listedTag} />}
                 title={texts.title}
                 subtitle={texts.subtitle}
-                specs={texts.specs}
+                traits={texts.traits}
                 rent={rentOf(car)}
                 onManage={() => onManageCar(car)}
               />

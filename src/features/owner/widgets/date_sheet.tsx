@@ -1,6 +1,5 @@
 import { DatePicker } from 'antd-mobile';
-import type { LayerApi } from '../../../core/router/navigator_context';
-import { useLayerContainer } from '../../../core/router/navigator_context';
+import { type LayerApi, useLayerContainer } from '../../../core/router/navigator_context';
 
 /** The dates a document can carry. */
 export const FIRST_DATE = new Date(1990, 0, 1);

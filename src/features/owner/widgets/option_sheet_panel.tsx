@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import type { LayerApi } from '../../../core/router/navigator_context';
-import { useLayerContainer } from '../../../core/router/navigator_context';
+import { type LayerApi, useLayerContainer } from '../../../core/router/navigator_context';
 import { GoldButton } from '../../shared/widgets/gold_button';
 import styles from './option_sheet_panel.module.css';
 

@@ -13,7 +13,7 @@ export interface OwnerCarCardProps {
   readonly tag: ReactNode;
   readonly title: string;
   readonly subtitle: string;
-  readonly specs: string;
+  readonly traits: string;
   /** The whole-number rent, or none (the price is left out). */
   readonly rent: string | undefined;
   readonly onManage: () => void;
@@ -42,7 +42,7 @@ export function OwnerCarCard(props: OwnerCarCardProps) {
       <div className={styles.body}>
         <div className={styles.title}>{props.title}</div>
         <div className={styles.subtitle}>{props.subtitle}</div>
-        <div className={styles.specs}>{props.specs}</div>
+        <div className={styles.traits}>{props.traits}</div>
         <div className={styles.priceRow}>
           {props.rent !== undefined ? (
             <span className={styles.price} data-testid="car-price">

@@ -6,24 +6,24 @@ const UNKNOWN_CAR = '未知车辆';
 const present = (parts: readonly (string | undefined)[]): string[] => parts.filter((part): part is string => !!part);
 
 /** The home card's lines: only the names a car has, "未知车辆" when it has none. */
-export function homeCarTexts(car: CarInfo): { title: string; subtitle: string; specs: string } {
+export function homeCarTexts(car: CarInfo): { title: string; subtitle: string; traits: string } {
   const model = car.carModelModel;
   const name = present([model?.brandName, model?.seriesName, model?.name]).join(' ') || UNKNOWN_CAR;
   const gear = car.transmissioneType === undefined ? undefined : car.transmissioneType === MANUAL_TRANSMISSION ? '手动挡' : '自动挡';
   return {
     title: `${car.licensePlate ?? ''}  ${name}`,
     subtitle: present([car.year === undefined ? undefined : `${car.year}款`, model?.name]).join('  '),
-    specs: present([car.carSeatsModel?.name, gear, car.carDisplacementModel?.name]).join(' · '),
+    traits: present([car.carSeatsModel?.name, gear, car.carDisplacementModel?.name]).join(' · '),
   };
 }
 
 /** The list card's lines: every part in its place, a missing one as an empty text. */
-export function listCarTexts(car: CarInfo): { title: string; subtitle: string; specs: string } {
+export function listCarTexts(car: CarInfo): { title: string; subtitle: string; traits: string } {
   const model = car.carModelModel;
   return {
     title: [car.licensePlate, model?.brandName, model?.seriesName, model?.name].map((part) => part ?? '').join(' '),
     subtitle: `${model?.year ?? ''}款 ${model?.name ?? ''}`,
-    specs: car.getCarType,
+    traits: car.getCarType,
   };
 }
 

@@ -1,6 +1,5 @@
 import type { KeyboardEvent } from 'react';
-import { type LayerApi } from '../../../core/router/navigator_context';
-import { useNavigator } from '../../../core/router/navigator_context';
+import { type LayerApi, useNavigator } from '../../../core/router/navigator_context';
 import { CardDialog } from '../../../core/widgets/card_dialog';
 import { GoldButton } from '../widgets/gold_button';
 import { openXieyi } from './xieyi';

@@ -1,8 +1,7 @@
 import { useCallback, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { PageIndicator } from 'antd-mobile';
 import { ExclamationCircleOutline, LeftOutline } from 'antd-mobile-icons';
-import { type PlainPage } from '../../../core/router/navigator_context';
-import { useNavigator } from '../../../core/router/navigator_context';
+import { type PlainPage, useNavigator } from '../../../core/router/navigator_context';
 import { navigateWithSharedElements, useSharedElementStyle } from '../../../core/router/shared_element_transition';
 import {
   clampIndex,

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { type PageNavigator } from '../../../core/router/navigator_context';
-import { useNavigator } from '../../../core/router/navigator_context';
+import { type PageNavigator, useNavigator } from '../../../core/router/navigator_context';
 import { measureAnchor, popMenuPlacement, type PopMenuPlacement } from './popup_menu_layout';
 import styles from './popup_menu_route.module.css';
 

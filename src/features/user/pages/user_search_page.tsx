@@ -107,7 +107,7 @@ function CoverPicture({ car }: { car: CarInfo }) {
   );
 }
 
-function _carSpec(car: CarInfo): string {
+function _carTraits(car: CarInfo): string {
   return [car.carSeatsModel?.name ?? '', car.transmissionText, car.carDisplacementModel?.name ?? ''].join('·');
 }
 
@@ -124,7 +124,7 @@ const CarItem = memo(function CarItem({ car, onTap }: { car: CarInfo; onTap: (ca
             </span>
           </div>
           <div className={styles.model}>{car.modelName ?? ''}</div>
-          <div className={styles.spec}>{_carSpec(car)}</div>
+          <div className={styles.traits}>{_carTraits(car)}</div>
         </div>
       </div>
       <div className={styles.priceLine}>
