@@ -45,21 +45,22 @@ function cspPlugin(env: Record<string, string>): Plugin {
 }
 
 /**
- * The preference plugin loads its web code lazily, and the first screen reads the role through it:
- * preloading that chunk with the page saves the round trip after the entry has run.
+ * The entry's stylesheet moves to the end of the body: the launch picture above it is styled inline
+ * and paints without waiting for it, while the entry script still runs only once it has loaded.
  */
-function preloadPreferencesPlugin(): Plugin {
+function bodyStylesheetPlugin(): Plugin {
   return {
-    name: 'lirra-preload-preferences',
+    name: 'lirra-body-stylesheet',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (item) => item.type === 'chunk' && /@capacitor[\\/]preferences[\\/].*web/.test(item.facadeModuleId ?? ''),
-        );
-        if (!chunk || html.includes(chunk.fileName)) return html;
-        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="/${chunk.fileName}">\n  </head>`);
+      handler(html) {
+        const links: string[] = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim());
+          return '';
+        });
+        return links.length ? rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : html;
       },
     },
   };
@@ -70,7 +71,7 @@ export default defineConfig(({ mode }) => {
   // The e2e harness page is its own build input, only in e2e builds: never part of the app's bundle.
   const withHarness = process.env.BUILD_HARNESS === '1';
   return {
-    plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) }), preloadPreferencesPlugin()],
+    plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) }), bodyStylesheetPlugin()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion),
     },
