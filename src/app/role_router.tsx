@@ -3,7 +3,8 @@ import { logger, redact } from '../core/lib/logger';
 import { RoleUtils } from '../core/router/role_utils';
 import { LaunchImage } from '../core/widgets/launch_image';
 import type { RouteDef, RouteLocation, RouteTable } from '../core/router/app_navigator';
-import { loadStateHolders } from '../core/bloc/providers';
+import { Blocs, loadStateHolders } from '../core/bloc/providers';
+import type { LazyProvider } from '../core/bloc/registry';
 import { openAppStores } from '../core/services/app_stores';
 import * as splashPage from '../features/shared/pages/splash_page';
 import { readWholeNumber } from '../core/router/route_location';
@@ -44,14 +45,25 @@ const pageLoaders = {
 
 type Loaders = typeof pageLoaders;
 
+// The renter's home, the first page of most starts, looks up only these; its code and theirs are all
+// a returning renter's start waits for. Every other page waits for all of them.
+const ROUTE_HOLDERS: Partial<Record<keyof Loaders, readonly LazyProvider<unknown>[]>> = {
+  userHome: [Blocs.bannerBloc, Blocs.newCarBloc, Blocs.locationBloc],
+};
+
 /** Every page after the first screen waits for the state holders kept out of the entry chunk. */
 const pages = Object.fromEntries(
   Object.entries(pageLoaders).map(([name, load]) => [
     name,
     name === 'splash'
       ? load
-      : // the city picker reads the city history the start-up opens
-        () => Promise.all([load(), loadStateHolders(), name === 'userCitySelect' ? openAppStores() : undefined]).then(([module]) => module),
+      : () =>
+          Promise.all([
+            load(),
+            loadStateHolders(ROUTE_HOLDERS[name as keyof Loaders]),
+            // the city picker reads the city history the start-up opens
+            name === 'userCitySelect' ? openAppStores() : undefined,
+          ]).then(([module]) => module),
   ]),
 ) as Loaders;
 
