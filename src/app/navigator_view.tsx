@@ -155,13 +155,18 @@ function EntryContent({ navigator, entry }: { navigator: AppNavigator; entry: Na
   if (entry.kind === 'modal') return <>{entry.modal!.render((value) => navigator.popEntry(entry, value))}</>;
   // the unknown-location page is empty: nothing flashes while a role change swaps routers
   if (!entry.route || entry.args === null) return null;
-  const Page = pageComponent(entry.route.load);
   return (
     <Suspense fallback={entry.route.fallback ?? null}>
-      <Page {...entry.args} />
+      <PageElement page={pageComponent(entry.route.load)} args={entry.args} />
     </Suspense>
   );
 }
+
+// A page redraws for its own arguments and its own state: covering or uncovering it changes only what
+// its context readers (the top-entry flag) see, not the whole page below a new one.
+const PageElement = memo(function PageElement({ page: Page, args }: { page: PageComponent; args: object | undefined }) {
+  return <Page {...args} />;
+});
 
 function ShellContent({ navigator, shell, barZ }: { navigator: AppNavigator; shell: NavEntry; barZ: number }) {
   const definition = navigator.routeTable.shell;
