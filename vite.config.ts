@@ -66,7 +66,10 @@ function bodyStylesheetPlugin(): Plugin {
   };
 }
 
-/** The entry's static imports, preloaded by the page (build.modulePreload is off for the chunks). */
+// the chunks a start waits for: their imports are fetched beside them
+const STARTUP_CHUNK = /(^|[\\/])(xieyi_dialog_content|user_home_page|owner_home_page|home_state)-[\w-]+\.js$/;
+
+/** The entry's static imports, preloaded by the page. */
 function entryPreloadPlugin(): Plugin {
   return {
     name: 'lirra-entry-preload',
@@ -106,9 +109,13 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: process.env.BUILD_OUT_DIR || 'dist',
-      // no preload links inserted by script on each page's load: in the page's own task they cost
-      // more than the round trips they save (the entry's own imports are preloaded by the page itself)
-      modulePreload: false,
+      // Preload links inserted by script cost the page's own task more than the round trips they save,
+      // except for the chunks a start waits for (the agreement dialog, the homes and their state):
+      // other chunks bring only their styles and let the browser fetch their imports.
+      modulePreload: {
+        resolveDependencies: (filename: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+          hostType === 'html' || STARTUP_CHUNK.test(filename) ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      },
       rollupOptions: {
         input: {
           index: resolve(__dirname, 'index.html'),
