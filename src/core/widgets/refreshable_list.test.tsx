@@ -23,6 +23,8 @@ class FakeResizeObserver {
   }
   observe() {
     resizeCallbacks.add(this.run);
+    // as a browser does for an element that has a size
+    this.run();
   }
   disconnect() {
     resizeCallbacks.delete(this.run);
