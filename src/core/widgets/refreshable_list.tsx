@@ -16,6 +16,7 @@ import {
 import { SpinLoading } from 'antd-mobile';
 import { elementScroll, measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ArrowDownCircleOutline, CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
+import { sameRecord } from '../lib/same_record';
 import { RefreshController, type FooterStatus, type HeaderStatus } from './refresh_controller';
 import styles from './refreshable_list.module.css';
 
@@ -103,9 +104,19 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-const Row = memo(function Row<T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) {
-  return <>{props.render(props.item, props.index)}</>;
-}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+// a refresh brings fresh records: a row whose record holds the same values is not drawn again
+const Row = memo(
+  function Row<T>(props: RowProps<T>) {
+    return <>{props.render(props.item, props.index)}</>;
+  },
+  (before, after) => before.render === after.render && before.index === after.index && sameRecord(before.item, after.item),
+) as <T>(props: RowProps<T>) => ReactNode;
 
 /** Gap and paddings of the rows' box (a page may set them through `contentClassName`), start side first. */
 interface Spacing {
@@ -255,7 +266,11 @@ function ShownRows<T>({ items, render, keyOf, scroller, reverse, box }: RowsProp
     // a scroll redraws the rows in a task of its own, not inside the frame that scrolls
     useFlushSync: false,
   });
-  const shown = virtualizer.getVirtualItems();
+  // the virtualiser takes hold of the list (reading its layout) in a commit with no rows, and the rows
+  // follow in a transition: their layout is left to the frame that draws them
+  const [attached, setAttached] = useState(false);
+  useEffect(() => startTransition(() => setAttached(true)), []);
+  const shown = attached ? virtualizer.getVirtualItems() : [];
   const first = shown[0];
   const last = shown[shown.length - 1];
   const listEnd = virtualizer.getTotalSize() - spacing.end;
