@@ -37,6 +37,8 @@ export const VIRTUALISE_FROM_ROWS = 60;
 const ESTIMATED_ROW_PX = 96;
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN_ROWS = 8;
+/** Right after the rows are first drawn or jump far, only these beyond the edges: one frame lays out little. */
+const FIRST_OVERSCAN_ROWS = 1;
 const SCROLL_IDLE_MS = 150;
 const PULL_RESISTANCE = 0.5;
 const MAX_PULL_PX = HEADER_HEIGHT_PX * 3;
@@ -247,6 +249,8 @@ function ShownRows<T>({ items, render, keyOf, scroller, reverse, box }: RowsProp
     sizes.sizes.set(key, size);
     return size;
   }, []);
+  // the rows in view come first and those beyond the edges in a transition after them
+  const [wide, setWide] = useState(false);
   const observeElementRect = useMemo(() => listSizeFrom(box.rect), [box.rect]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
@@ -254,7 +258,7 @@ function ShownRows<T>({ items, render, keyOf, scroller, reverse, box }: RowsProp
     estimateSize: () => estimate,
     measureElement: measure,
     getItemKey: itemKeyAt,
-    overscan: OVERSCAN_ROWS,
+    overscan: wide ? OVERSCAN_ROWS : FIRST_OVERSCAN_ROWS,
     gap: spacing.gap,
     paddingStart: spacing.start,
     paddingEnd: spacing.end,
@@ -271,6 +275,18 @@ function ShownRows<T>({ items, render, keyOf, scroller, reverse, box }: RowsProp
   const [attached, setAttached] = useState(false);
   useEffect(() => startTransition(() => setAttached(true)), []);
   const shown = attached ? virtualizer.getVirtualItems() : [];
+  const drawn = useRef<{ first: number; last: number } | null>(null);
+  const range = virtualizer.range;
+  if (wide && attached && range && drawn.current && (range.startIndex > drawn.current.last || range.endIndex < drawn.current.first)) {
+    // a jump (to the start for a refresh, or by the scroll bar): none of the rows drawn is in view
+    setWide(false);
+  }
+  useEffect(() => {
+    drawn.current = shown.length > 0 ? { first: shown[0].index, last: shown[shown.length - 1].index } : null;
+  });
+  useEffect(() => {
+    if (attached && !wide) startTransition(() => setWide(true));
+  }, [attached, wide]);
   const first = shown[0];
   const last = shown[shown.length - 1];
   const listEnd = virtualizer.getTotalSize() - spacing.end;
@@ -444,7 +460,7 @@ function Footer({ controller, scroller, content, reverse, render, texts, load }:
   return (
     <div className={styles.footer} hidden={!full} data-testid="refresh-footer" data-status={status}>
       <div ref={sentinel} className={styles.sentinel} />
-      {render ? render(status, retry) : <StandardFooter status={status} retry={retry} texts={texts} />}
+      {!full ? null : render ? render(status, retry) : <StandardFooter status={status} retry={retry} texts={texts} />}
     </div>
   );
 }
@@ -511,6 +527,12 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
 
   const direction = reverse ? styles.reverse : '';
   const virtual = items.length >= VIRTUALISE_FROM_ROWS;
+  // a list that starts long shows its box at once and what is in it in a transition: the tap or the page
+  // that shows the list stays short, and the rest follows in slices
+  const [filled, setFilled] = useState(!virtual);
+  useEffect(() => {
+    if (!filled) startTransition(() => setFilled(true));
+  }, [filled]);
   return (
     <div
       ref={setScroller}
@@ -518,16 +540,20 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
       style={props.style}
       data-testid={props['data-testid']}
     >
-      {enablePullDown ? <Header controller={controller} headerRef={header} texts={props.headerTexts} /> : null}
-      <div ref={content} className={`${styles.content} ${direction} ${props.contentClassName ?? ''}`}>
-        {virtual ? (
-          <VirtualRows items={items} render={renderItem} keyOf={keyOf} scroller={scroller} content={content} reverse={reverse} />
-        ) : (
-          items.map((item, index) => <Row key={keyOf(item, index)} item={item} index={index} render={renderItem} />)
-        )}
-      </div>
-      {enablePullUp ? (
-        <Footer controller={controller} scroller={scroller} content={content} reverse={reverse} render={props.footer} texts={props.footerTexts} load={load} />
+      {filled ? (
+        <>
+          {enablePullDown ? <Header controller={controller} headerRef={header} texts={props.headerTexts} /> : null}
+          <div ref={content} className={`${styles.content} ${direction} ${props.contentClassName ?? ''}`}>
+            {virtual ? (
+              <VirtualRows items={items} render={renderItem} keyOf={keyOf} scroller={scroller} content={content} reverse={reverse} />
+            ) : (
+              items.map((item, index) => <Row key={keyOf(item, index)} item={item} index={index} render={renderItem} />)
+            )}
+          </div>
+          {enablePullUp ? (
+            <Footer controller={controller} scroller={scroller} content={content} reverse={reverse} render={props.footer} texts={props.footerTexts} load={load} />
+          ) : null}
+        </>
       ) : null}
     </div>
   );
