@@ -37,8 +37,11 @@ export const VIRTUALISE_FROM_ROWS = 60;
 const ESTIMATED_ROW_PX = 96;
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN_ROWS = 8;
-/** Right after the rows are first drawn or jump far, only these beyond the edges: one frame lays out little. */
-const FIRST_OVERSCAN_ROWS = 1;
+/**
+ * Right after the rows are first drawn or jump far, they come this many at a time from the top of the
+ * view down, each lot in a transition of its own: one frame lays out only a few new rows.
+ */
+const ROWS_PER_LOT = 5;
 const SCROLL_IDLE_MS = 150;
 const PULL_RESISTANCE = 0.5;
 const MAX_PULL_PX = HEADER_HEIGHT_PX * 3;
@@ -249,8 +252,8 @@ function ShownRows<T>({ items, render, keyOf, scroller, reverse, box }: RowsProp
     sizes.sizes.set(key, size);
     return size;
   }, []);
-  // the rows in view come first and those beyond the edges in a transition after them
-  const [wide, setWide] = useState(false);
+  // how many rows from the top of the view may be drawn, until all are (after a mount or a jump)
+  const [reach, setReach] = useState(ROWS_PER_LOT);
   const observeElementRect = useMemo(() => listSizeFrom(box.rect), [box.rect]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
@@ -258,7 +261,7 @@ function ShownRows<T>({ items, render, keyOf, scroller, reverse, box }: RowsProp
     estimateSize: () => estimate,
     measureElement: measure,
     getItemKey: itemKeyAt,
-    overscan: wide ? OVERSCAN_ROWS : FIRST_OVERSCAN_ROWS,
+    overscan: OVERSCAN_ROWS,
     gap: spacing.gap,
     paddingStart: spacing.start,
     paddingEnd: spacing.end,
@@ -274,19 +277,23 @@ function ShownRows<T>({ items, render, keyOf, scroller, reverse, box }: RowsProp
   // follow in a transition: their layout is left to the frame that draws them
   const [attached, setAttached] = useState(false);
   useEffect(() => startTransition(() => setAttached(true)), []);
-  const shown = attached ? virtualizer.getVirtualItems() : [];
-  const drawn = useRef<{ first: number; last: number } | null>(null);
+  const all = attached ? virtualizer.getVirtualItems() : [];
   const range = virtualizer.range;
-  if (wide && attached && range && drawn.current && (range.startIndex > drawn.current.last || range.endIndex < drawn.current.first)) {
+  const drawn = useRef<{ first: number; last: number } | null>(null);
+  if (reach === Infinity && range && drawn.current && (range.startIndex > drawn.current.last || range.endIndex < drawn.current.first)) {
     // a jump (to the start for a refresh, or by the scroll bar): none of the rows drawn is in view
-    setWide(false);
+    setReach(ROWS_PER_LOT);
   }
+  const from = range?.startIndex ?? 0;
+  const shown = reach === Infinity ? all : all.filter((row) => row.index >= from && row.index < from + reach);
+  // the lot that reaches the last row in reach also brings the rows above the view
+  const complete = all.length === 0 || from + reach > all[all.length - 1].index;
   useEffect(() => {
     drawn.current = shown.length > 0 ? { first: shown[0].index, last: shown[shown.length - 1].index } : null;
   });
   useEffect(() => {
-    if (attached && !wide) startTransition(() => setWide(true));
-  }, [attached, wide]);
+    if (attached && reach !== Infinity) startTransition(() => setReach(complete ? Infinity : reach + ROWS_PER_LOT));
+  }, [attached, reach, complete]);
   const first = shown[0];
   const last = shown[shown.length - 1];
   const listEnd = virtualizer.getTotalSize() - spacing.end;
