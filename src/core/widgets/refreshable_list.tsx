@@ -1,9 +1,9 @@
 import {
   memo,
-  useMemo,
   startTransition,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -139,8 +139,8 @@ function spacingOf(element: HTMLElement, reverse: boolean): Spacing {
 }
 
 /**
- * Offsets from the list's start, after the one the rows started with. In reverse the start is the bottom and the browser counts scrollTop
- * from there towards negative values.
+ * Offsets from the list's start, after the one the rows started with. In reverse the start is the
+ * bottom and the browser counts scrollTop from there towards negative values.
  */
 function reverseOffset(instance: Virtualizer<HTMLDivElement, HTMLDivElement>, notify: (offset: number, isScrolling: boolean) => void) {
   const element = instance.scrollElement;
