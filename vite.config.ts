@@ -45,21 +45,51 @@ function cspPlugin(env: Record<string, string>): Plugin {
 }
 
 /**
- * The preference plugin loads its web code lazily, and the first screen reads the role through it:
- * preloading that chunk with the page saves the round trip after the entry has run.
+ * The entry's stylesheet moves to the end of the body: the launch picture above it is styled inline
+ * and paints without waiting for it, while the entry script still runs only once it has loaded.
  */
-function preloadPreferencesPlugin(): Plugin {
+function bodyStylesheetPlugin(): Plugin {
   return {
-    name: 'lirra-preload-preferences',
+    name: 'lirra-body-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links: string[] = [];
+        const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
+          links.push(link.trim());
+          return '';
+        });
+        return links.length ? rest.replace('</body>', `  ${links.join('\n    ')}\n  </body>`) : html;
+      },
+    },
+  };
+}
+
+/** The entry's static imports, preloaded by the page (build.modulePreload is off for the chunks). */
+function entryPreloadPlugin(): Plugin {
+  return {
+    name: 'lirra-entry-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find(
-          (item) => item.type === 'chunk' && /@capacitor[\\/]preferences[\\/].*web/.test(item.facadeModuleId ?? ''),
-        );
-        if (!chunk || html.includes(chunk.fileName)) return html;
-        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="/${chunk.fileName}">\n  </head>`);
+        const bundle = ctx.bundle ?? {};
+        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && html.includes(item.fileName));
+        if (!entry || entry.type !== 'chunk') return html;
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = bundle[fileName];
+          if (!chunk || chunk.type !== 'chunk') return;
+          for (const imported of chunk.imports) {
+            if (files.has(imported)) continue;
+            files.add(imported);
+            visit(imported);
+          }
+        };
+        visit(entry.fileName);
+        const links = [...files].filter((file) => !html.includes(file)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+        return links.length ? html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) : html;
       },
     },
   };
@@ -70,12 +100,15 @@ export default defineConfig(({ mode }) => {
   // The e2e harness page is its own build input, only in e2e builds: never part of the app's bundle.
   const withHarness = process.env.BUILD_HARNESS === '1';
   return {
-    plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) }), preloadPreferencesPlugin()],
+    plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) }), bodyStylesheetPlugin(), entryPreloadPlugin()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion),
     },
     build: {
       outDir: process.env.BUILD_OUT_DIR || 'dist',
+      // no preload links inserted by script on each page's load: in the page's own task they cost
+      // more than the round trips they save (the entry's own imports are preloaded by the page itself)
+      modulePreload: false,
       rollupOptions: {
         input: {
           index: resolve(__dirname, 'index.html'),

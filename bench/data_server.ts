@@ -1,7 +1,9 @@
 // The local server with its seed grown to CAR_COUNT cars (copies of the seeded ones, spread over the
 // same cities) and one room per ROOM_EVERY cars with a few messages; run by the bench with tsx.
 //   API_PORT, HOSTS_PORT   where it listens;  CAR_COUNT   cars in all (200 leaves the seed as it is)
+//   ALLOWED_ORIGINS   the bench's app origin (as for the server itself)
 import { startServer } from '../server/server';
+import { allowedOriginsFrom } from '../server/settings';
 import { newMessage, UserType, type MessageRecord, type RoomRecord } from '../server/seed_rooms';
 import type { CarRecord } from '../server/seed_cars';
 
@@ -16,6 +18,7 @@ const running = await startServer({
   port: Number(process.env.API_PORT ?? 0),
   hostsPort: Number(process.env.HOSTS_PORT ?? 0),
   testRoutes: true,
+  allowedOrigins: allowedOriginsFrom(process.env),
 });
 const seed = running.ctx.seed;
 const wanted = Number(process.env.CAR_COUNT ?? seed.cars.length);

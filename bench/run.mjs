@@ -163,7 +163,7 @@ async function main() {
   if (!process.argv.includes('--no-build')) build();
   const sections = [];
   const needsApp = wants('startup') || wants('list') || wants('lighthouse');
-  const data = needsApp ? await startDataServer(root, { apiPort: PORTS.api, hostsPort: PORTS.hosts, cars: 200 }) : null;
+  const data = needsApp ? await startDataServer(root, { apiPort: PORTS.api, hostsPort: PORTS.hosts, cars: 200, appOrigin: `http://127.0.0.1:${PORTS.app}` }) : null;
   const app = needsApp ? await serveStatic(APP_DIR, PORTS.app) : null;
   const reference = needsApp ? await serveStatic(REFERENCE_DIR, PORTS.reference, 'bare.html') : null;
   const harness = wants('list') ? await serveStatic(HARNESS_DIR, PORTS.harness) : null;

@@ -7,12 +7,15 @@ const DURATION_S = 6;
 const READY_TIMEOUT_MS = 120_000;
 const RENTER_PHONE = '13800000001';
 
-/** Starts bench/data_server.ts with `cars` cars; resolves once it prints its ready line. */
-export function startDataServer(root, { apiPort, hostsPort, cars }) {
+/**
+ * Starts bench/data_server.ts with `cars` cars; resolves once it prints its ready line. `appOrigin`:
+ * the served app whose pages call it (the server answers no other origin).
+ */
+export function startDataServer(root, { apiPort, hostsPort, cars, appOrigin }) {
   // one process (node with tsx's loader), so stopping it stops the server
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/data_server.ts'], {
     cwd: root,
-    env: { ...process.env, API_PORT: String(apiPort), HOSTS_PORT: String(hostsPort), CAR_COUNT: String(cars), QUIET: '1' },
+    env: { ...process.env, API_PORT: String(apiPort), HOSTS_PORT: String(hostsPort), CAR_COUNT: String(cars), QUIET: '1', ...(appOrigin ? { ALLOWED_ORIGINS: appOrigin } : {}) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

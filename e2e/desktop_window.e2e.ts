@@ -33,7 +33,7 @@ test.describe('a desktop window', () => {
       const card = (await dialog.getByText('温馨提示', { exact: true }).boundingBox())!;
       expect(card.x).toBeGreaterThan((1280 - 430) / 2);
       expect(card.x + card.width).toBeLessThan((1280 + 430) / 2);
-      const barrier = (await page.locator('.adm-mask').first().boundingBox())!;
+      const barrier = (await page.locator('[data-layer="XieyiDialog"] [data-dialog-barrier]').boundingBox())!;
       expect(barrier).toMatchObject({ x: (1280 - 430) / 2, width: 430 });
       await page.screenshot({ path: 'test-results/screens/desktop_agreement.png' });
     });

@@ -3,44 +3,19 @@ import { createRoot } from 'react-dom/client';
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-cn';
 import { QuendoRentalApp } from './app/app';
+import { prefetchFirstScreen } from './app/role_router';
 import { AppBindingConfig } from './core/config/app_binding_config';
-import { loadStateHolders } from './core/bloc/providers';
-import { BoxStore } from './core/services/box_store';
-import { CityHistoryService } from './core/services/city_history_service';
+import { openAppStores } from './core/services/app_stores';
 import { TokenExpiredService } from './core/services/token_expired_service';
 import { logger } from './core/lib/logger';
 import { updateScreenFactors } from './core/lib/screen_util_helper';
 
-// a browser whose IndexedDB never answers must not keep the app from drawing
-const BOX_OPEN_TIMEOUT_MS = 3000;
-
-async function withTimeout(work: Promise<void>, ms: number): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`超时 ${ms} ms`)), ms);
-  });
-  try {
-    await Promise.race([work, timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-async function openBoxes(): Promise<void> {
-  // side by side: neither store needs the other
-  await Promise.all([BoxStore.init(), CityHistoryService.init()]);
-}
-
 async function main(): Promise<void> {
-  // fetched while the start-up runs, so the first page after the splash does not wait for them
-  loadStateHolders().catch((error: unknown) => logger.log('❌ 状态模块加载失败: ', error));
+  // fetched while the start-up runs, so the first screen does not wait for its code
+  prefetchFirstScreen().catch((error: unknown) => logger.log('❌ 首屏模块加载失败: ', error));
   await AppBindingConfig.configure();
-  try {
-    await withTimeout(openBoxes(), BOX_OPEN_TIMEOUT_MS);
-  } catch (error) {
-    // the city list then starts empty; the app itself still starts
-    logger.log('❌ 城市历史打开失败: ', error);
-  }
+  // only the city picker reads a store, and its route waits for this: the first screen does not
+  void openAppStores();
   TokenExpiredService.instance.initialize();
   dayjs.locale('zh-cn');
   updateScreenFactors();

@@ -14,14 +14,35 @@ import { hrefOf } from '../core/router/route_location';
 import { PageErrorBoundary } from '../core/widgets/page_error_boundary';
 import styles from './navigator_view.module.css';
 
-// One lazy component per loader, shared by every router built from the same table.
-const lazyPages = new WeakMap<() => Promise<PageModule>, LazyExoticComponent<PageModule['default']>>();
+type PageLoader = () => Promise<PageModule>;
+type PageComponent = PageModule['default'] | LazyExoticComponent<PageModule['default']>;
 
-function lazyPage(load: () => Promise<PageModule>): LazyExoticComponent<PageModule['default']> {
-  let page = lazyPages.get(load);
+// Pages whose code has arrived. A lazy component suspends once even then (a blank frame and React's
+// fallback throttle before the page), so a page loaded ahead of its first showing draws directly.
+const loadedPages = new WeakMap<PageLoader, PageModule['default']>();
+// One component per loader, shared by every router built from the same table; it never changes
+// kind, so a page drawn lazily first is not remounted once its code is in.
+const pageComponents = new WeakMap<PageLoader, PageComponent>();
+
+/** Fetches a page's code ahead of its first showing. */
+export function preloadPage(load: PageLoader): Promise<void> {
+  return load().then((module) => {
+    loadedPages.set(load, module.default);
+  });
+}
+
+function pageComponent(load: PageLoader): PageComponent {
+  let page = pageComponents.get(load);
   if (!page) {
-    page = lazy(load);
-    lazyPages.set(load, page);
+    page =
+      loadedPages.get(load) ??
+      lazy(() =>
+        load().then((module) => {
+          loadedPages.set(load, module.default);
+          return module;
+        }),
+      );
+    pageComponents.set(load, page);
   }
   return page;
 }
@@ -134,13 +155,18 @@ function EntryContent({ navigator, entry }: { navigator: AppNavigator; entry: Na
   if (entry.kind === 'modal') return <>{entry.modal!.render((value) => navigator.popEntry(entry, value))}</>;
   // the unknown-location page is empty: nothing flashes while a role change swaps routers
   if (!entry.route || entry.args === null) return null;
-  const Page = lazyPage(entry.route.load);
   return (
     <Suspense fallback={entry.route.fallback ?? null}>
-      <Page {...entry.args} />
+      <PageElement page={pageComponent(entry.route.load)} args={entry.args} />
     </Suspense>
   );
 }
+
+// A page redraws for its own arguments and its own state: covering or uncovering it changes only what
+// its context readers (the top-entry flag) see, not the whole page below a new one.
+const PageElement = memo(function PageElement({ page: Page, args }: { page: PageComponent; args: object | undefined }) {
+  return <Page {...args} />;
+});
 
 function ShellContent({ navigator, shell, barZ }: { navigator: AppNavigator; shell: NavEntry; barZ: number }) {
   const definition = navigator.routeTable.shell;

@@ -3,10 +3,16 @@ import { logger, redact } from '../core/lib/logger';
 import { RoleUtils } from '../core/router/role_utils';
 import { LaunchImage } from '../core/widgets/launch_image';
 import type { RouteDef, RouteLocation, RouteTable } from '../core/router/app_navigator';
-import { loadStateHolders } from '../core/bloc/providers';
+import { Blocs, loadStateHolders } from '../core/bloc/providers';
+import type { LazyProvider } from '../core/bloc/registry';
+import { openAppStores } from '../core/services/app_stores';
 import * as splashPage from '../features/shared/pages/splash_page';
 import { readWholeNumber } from '../core/router/route_location';
 import { OwnerScaffold, UserScaffold } from './tab_shells';
+import { preloadPage } from './navigator_view';
+import { RoleRepository } from '../core/repositories/role_repository';
+import { PreferenceKeys, preferences } from '../platform/preferences';
+import { loadAgreementDialog } from '../features/shared/pages/splash_page_state';
 
 // Loaders are module constants: the lazy page of each is made once and shared by every router.
 const pageLoaders = {
@@ -39,13 +45,45 @@ const pageLoaders = {
 
 type Loaders = typeof pageLoaders;
 
+// The renter's home, the first page of most starts, looks up only these; its code and theirs are all
+// a returning renter's start waits for. Every other page waits for all of them.
+const ROUTE_HOLDERS: Partial<Record<keyof Loaders, readonly LazyProvider<unknown>[]>> = {
+  userHome: [Blocs.bannerBloc, Blocs.newCarBloc, Blocs.locationBloc],
+};
+
 /** Every page after the first screen waits for the state holders kept out of the entry chunk. */
 const pages = Object.fromEntries(
   Object.entries(pageLoaders).map(([name, load]) => [
     name,
-    name === 'splash' ? load : () => Promise.all([load(), loadStateHolders()]).then(([module]) => module),
+    name === 'splash'
+      ? load
+      : () =>
+          Promise.all([
+            load(),
+            loadStateHolders(ROUTE_HOLDERS[name as keyof Loaders]),
+            // the city picker reads the city history the start-up opens
+            name === 'userCitySelect' ? openAppStores() : undefined,
+          ]).then(([module]) => module),
   ]),
 ) as Loaders;
+
+/**
+ * Fetches the code of the first screen after the launch picture while the entry is still starting:
+ * the agreement dialog on a start that shows it (the home then loads once it is agreed to, so a
+ * first start holds no more than the dialog), the role's home otherwise. A failure only means a page
+ * fetches its code when it opens.
+ */
+export async function prefetchFirstScreen(): Promise<void> {
+  if ((await preferences().getBool(PreferenceKeys.isFirst)) !== false) {
+    await loadAgreementDialog();
+    return;
+  }
+  const role = await new RoleRepository().getCurrentRole();
+  await preloadPage(role === AppRole.owner ? pages.ownerHome : pages.userHome);
+}
+
+// the splash is in the entry: drawn on the router's first frame, without a lazy component's extra one
+void preloadPage(pages.splash);
 
 // ----- argument readers: a required argument that cannot be read gives null (the unknown-location page)
 

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 
 /** Leaving the app after the user refused the agreement. */
 export interface AppExit {
@@ -26,10 +26,10 @@ interface NativeAppPlugin {
 }
 
 // the shell's own App plugin; nothing is loaded on the web
-const NativeApp = registerPlugin<NativeAppPlugin>('App');
-
 const exitNatively = () => {
-  void NativeApp.exitApp().catch(() => undefined);
+  void import('@capacitor/core')
+    .then(({ registerPlugin }) => registerPlugin<NativeAppPlugin>('App').exitApp())
+    .catch(() => undefined);
 };
 
 /** In a native shell both roads end in the shell's own exit. */
@@ -41,7 +41,7 @@ export const nativeAppExit: AppExit = {
 let current: AppExit | null = null;
 
 export function appExit(): AppExit {
-  current ??= Capacitor.isNativePlatform() ? nativeAppExit : webAppExit;
+  current ??= isNativeShell() ? nativeAppExit : webAppExit;
   return current;
 }
 

@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { isNativeShell } from './native_shell';
 
 /** The key-value preference store: texts and booleans, all asynchronous. */
 export interface PreferenceStore {
@@ -9,23 +9,51 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-/** Capacitor's store: the platform's preferences in a native shell, localStorage on the web. */
-class CapacitorPreferenceStore implements PreferenceStore {
+const readBool = (value: string | null): boolean | null => (value === 'true' ? true : value === 'false' ? false : null);
+
+/** The key prefix Capacitor's preference plugin uses on the web: values stored by either are shared. */
+export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The browser's store: localStorage under the plugin's own prefix, read directly so the first screen
+ * does not wait for the plugin's lazily loaded web code.
+ */
+export class WebPreferenceStore implements PreferenceStore {
+  constructor(private readonly storage: Storage = localStorage) {}
   async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return this.storage.getItem(WEB_PREFERENCE_PREFIX + key);
   }
   async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
+    this.storage.setItem(WEB_PREFERENCE_PREFIX + key, value);
   }
   async getBool(key: string): Promise<boolean | null> {
-    const value = await this.getString(key);
-    return value === 'true' ? true : value === 'false' ? false : null;
+    return readBool(await this.getString(key));
   }
   async setBool(key: string, value: boolean): Promise<void> {
     await this.setString(key, value ? 'true' : 'false');
   }
   async remove(key: string): Promise<void> {
-    await Preferences.remove({ key });
+    this.storage.removeItem(WEB_PREFERENCE_PREFIX + key);
+  }
+}
+
+/** Capacitor's plugin in a native shell: the platform's own preferences. Loaded on the first call. */
+class NativePreferenceStore implements PreferenceStore {
+  private readonly plugin = import('@capacitor/preferences').then((m) => m.Preferences);
+  async getString(key: string): Promise<string | null> {
+    return (await (await this.plugin).get({ key })).value;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    await (await this.plugin).set({ key, value });
+  }
+  async getBool(key: string): Promise<boolean | null> {
+    return readBool(await this.getString(key));
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.setString(key, value ? 'true' : 'false');
+  }
+  async remove(key: string): Promise<void> {
+    await (await this.plugin).remove({ key });
   }
 }
 
@@ -39,8 +67,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
     this.values.set(key, value);
   }
   async getBool(key: string): Promise<boolean | null> {
-    const value = this.values.get(key);
-    return value === 'true' ? true : value === 'false' ? false : null;
+    return readBool(this.values.get(key) ?? null);
   }
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value ? 'true' : 'false');
@@ -53,7 +80,7 @@ export class MemoryPreferenceStore implements PreferenceStore {
 let store: PreferenceStore | null = null;
 
 export function preferences(): PreferenceStore {
-  store ??= typeof localStorage === 'undefined' ? new MemoryPreferenceStore() : new CapacitorPreferenceStore();
+  store ??= isNativeShell() ? new NativePreferenceStore() : typeof localStorage === 'undefined' ? new MemoryPreferenceStore() : new WebPreferenceStore();
   return store;
 }
 

@@ -31,17 +31,17 @@ const requestLocationPermission: LocationPermissionRequest = async (context) => 
 
 /** The seven dependencies, in provider order (earlier ones may be looked up by later ones). */
 export const Repositories = {
-  carRepository: lazyProvider('CarRepository', () => import('../repositories/car_repository'), (m): CarRepository => new m.CarRepository(HttpService.instance)),
+  carRepository: lazyProvider('CarRepository', () => import('./home_state'), (m): CarRepository => new m.CarRepository(HttpService.instance)),
   roleRepository: provider('RoleRepository', () => new RoleRepository()),
   amapLocationService: lazyProvider(
     'AMapLocationService',
-    () => import('../services/amap_location_service'),
+    () => import('./home_state'),
     (m): AMapLocationService => m.AMapLocationService.provide({ requestPermission: requestLocationPermission }),
   ),
   authRepository: provider('AuthRepository', () => new AuthRepository(HttpService.instance)),
   messageRepository: provider('MessageRepository', () => new MessageRepository(HttpService.instance)),
-  fileRepository: lazyProvider('FileRepository', () => import('../repositories/file_repository'), (m): FileRepository => new m.FileRepository(HttpService.instance)),
-  shareRepository: lazyProvider('ShareRepository', () => import('../repositories/share_repository'), (m): ShareRepository => new m.ShareRepository(HttpService.instance)),
+  fileRepository: lazyProvider('FileRepository', () => import('./page_state'), (m): FileRepository => new m.FileRepository(HttpService.instance)),
+  shareRepository: lazyProvider('ShareRepository', () => import('./home_state'), (m): ShareRepository => new m.ShareRepository(HttpService.instance)),
 };
 
 /** The fourteen app-wide state holders, in provider order. */
@@ -52,28 +52,29 @@ export const Blocs = {
     bloc.add(RoleInitialized.instance);
     return bloc;
   }),
-  brandBloc: lazyProvider('BrandBloc', () => import('./car/car_brand_bloc'), (m, registry): BrandBloc => new m.BrandBloc(registry.get(Repositories.carRepository))),
-  carSeriesBloc: lazyProvider('CarSeriesBloc', () => import('./car/car_series_bloc'), (m, registry): CarSeriesBloc => new m.CarSeriesBloc(registry.get(Repositories.carRepository))),
-  carListBloc: lazyProvider('CarListBloc', () => import('./car/car_list_bloc'), (m, registry): CarListBloc => new m.CarListBloc(registry.get(Repositories.carRepository))),
-  carFilterBloc: lazyProvider('CarFilterBloc', () => import('./car/car_filter_bloc'), (m, registry): CarFilterBloc => new m.CarFilterBloc(registry.get(Repositories.carRepository))),
-  carGradeBloc: lazyProvider('CarGradeBloc', () => import('./car/car_grade_bloc'), (m, registry): CarGradeBloc => new m.CarGradeBloc(registry.get(Repositories.carRepository))),
-  newCarBloc: lazyProvider('NewCarBloc', () => import('./car/new_car_bloc'), (m, registry): NewCarBloc => new m.NewCarBloc(registry.get(Repositories.carRepository))),
-  carDetailBloc: lazyProvider('CarDetailBloc', () => import('./car/car_detail_bloc'), (m, registry): CarDetailBloc => new m.CarDetailBloc(registry.get(Repositories.carRepository))),
+  brandBloc: lazyProvider('BrandBloc', () => import('./page_state'), (m, registry): BrandBloc => new m.BrandBloc(registry.get(Repositories.carRepository)), [Repositories.carRepository]),
+  carSeriesBloc: lazyProvider('CarSeriesBloc', () => import('./page_state'), (m, registry): CarSeriesBloc => new m.CarSeriesBloc(registry.get(Repositories.carRepository)), [Repositories.carRepository]),
+  carListBloc: lazyProvider('CarListBloc', () => import('./page_state'), (m, registry): CarListBloc => new m.CarListBloc(registry.get(Repositories.carRepository)), [Repositories.carRepository]),
+  carFilterBloc: lazyProvider('CarFilterBloc', () => import('./page_state'), (m, registry): CarFilterBloc => new m.CarFilterBloc(registry.get(Repositories.carRepository)), [Repositories.carRepository]),
+  carGradeBloc: lazyProvider('CarGradeBloc', () => import('./page_state'), (m, registry): CarGradeBloc => new m.CarGradeBloc(registry.get(Repositories.carRepository)), [Repositories.carRepository]),
+  newCarBloc: lazyProvider('NewCarBloc', () => import('./home_state'), (m, registry): NewCarBloc => new m.NewCarBloc(registry.get(Repositories.carRepository)), [Repositories.carRepository]),
+  carDetailBloc: lazyProvider('CarDetailBloc', () => import('./page_state'), (m, registry): CarDetailBloc => new m.CarDetailBloc(registry.get(Repositories.carRepository)), [Repositories.carRepository]),
   messageBloc: provider('MessageBloc', (registry) => new MessageBloc(registry.get(Repositories.messageRepository))),
-  fileBloc: lazyProvider('FileBloc', () => import('./file/file_bloc'), (m, registry): FileBloc => new m.FileBloc(registry.get(Repositories.fileRepository))),
-  locationBloc: lazyProvider('LocationBloc', () => import('./location/location_bloc'), (m, registry): LocationBloc => new m.LocationBloc(registry.get(Repositories.amapLocationService))),
-  ownerBloc: lazyProvider('OwnerBloc', () => import('./car/owner_bloc'), (m, registry): OwnerBloc => new m.OwnerBloc(registry.get(Repositories.carRepository))),
-  bannerBloc: lazyProvider('BannerBloc', () => import('./share/banner_bloc'), (m, registry): BannerBloc => new m.BannerBloc(registry.get(Repositories.shareRepository))),
+  fileBloc: lazyProvider('FileBloc', () => import('./page_state'), (m, registry): FileBloc => new m.FileBloc(registry.get(Repositories.fileRepository)), [Repositories.fileRepository]),
+  locationBloc: lazyProvider('LocationBloc', () => import('./home_state'), (m, registry): LocationBloc => new m.LocationBloc(registry.get(Repositories.amapLocationService)), [Repositories.amapLocationService]),
+  ownerBloc: lazyProvider('OwnerBloc', () => import('./page_state'), (m, registry): OwnerBloc => new m.OwnerBloc(registry.get(Repositories.carRepository)), [Repositories.carRepository]),
+  bannerBloc: lazyProvider('BannerBloc', () => import('./home_state'), (m, registry): BannerBloc => new m.BannerBloc(registry.get(Repositories.shareRepository)), [Repositories.shareRepository]),
 };
 
 const lazyHolders = ([...Object.values(Repositories), ...Object.values(Blocs)] as Provider<unknown>[]).filter((key): key is LazyProvider<unknown> => 'load' in key);
 
 /**
  * The state holders kept out of the entry chunk (the first screen needs only the login, role and
- * message holders); every page after it awaits this in its route loader, so a lookup finds them loaded.
+ * message holders); a page's route loader awaits these, so its lookups find them loaded: the ones
+ * given (with what they need), or all of them.
  */
-export function loadStateHolders(): Promise<void> {
-  return Promise.all(lazyHolders.map((key) => key.load())).then(() => undefined);
+export function loadStateHolders(keys: readonly LazyProvider<unknown>[] = lazyHolders): Promise<void> {
+  return Promise.all(keys.map((key) => key.load())).then(() => undefined);
 }
 
 export const RepositoryProviders = {

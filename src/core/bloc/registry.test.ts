@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { provider, Registry } from './registry';
+import { lazyProvider, provider, Registry } from './registry';
 import { appRegistry, Blocs, Repositories } from './providers';
 import { RoleBloc } from './role/role_bloc';
 
@@ -29,5 +29,32 @@ describe('Registry', () => {
     expect(bloc).toBeInstanceOf(RoleBloc);
     expect(registry.has(Repositories.roleRepository)).toBe(true);
     expect(appRegistry).toBeInstanceOf(Registry);
+  });
+});
+
+describe('lazy providers', () => {
+  it('load what they need with their own code, and a lookup before loading fails by name', async () => {
+    const repository = lazyProvider('Repo', async () => ({ Repo: class {} }), (m) => new m.Repo());
+    const holder = lazyProvider('Holder', async () => ({ Holder: class { constructor(readonly repo: object) {} } }), (m, r) => new m.Holder(r.get(repository)), [repository]);
+    const registry = new Registry();
+    expect(() => registry.get(holder)).toThrow('Holder looked up before its code was loaded');
+    await holder.load();
+    expect(registry.get(holder).repo).toBe(registry.get(repository));
+  });
+
+  it('a failed fetch is tried again on the next load', async () => {
+    let attempts = 0;
+    const flaky = lazyProvider(
+      'Flaky',
+      async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+        return { value: 7 };
+      },
+      (m) => m.value,
+    );
+    await expect(flaky.load()).rejects.toThrow('offline');
+    await flaky.load();
+    expect(new Registry().get(flaky)).toBe(7);
   });
 });

@@ -8,19 +8,27 @@ export function provider<T>(name: string, create: (registry: Registry) => T): Pr
   return { name, create };
 }
 
-/** A provider whose code comes in a chunk of its own: `load()` must have settled before the first lookup. */
+/**
+ * A provider whose code comes in a chunk of its own: `load()` must have settled before the first
+ * lookup. It also loads the lazy providers its instance looks up (`needs`).
+ */
 export interface LazyProvider<T> extends Provider<T> {
   load(): Promise<void>;
 }
 
-export function lazyProvider<M, T>(name: string, importer: () => Promise<M>, make: (module: M, registry: Registry) => T): LazyProvider<T> {
+export function lazyProvider<M, T>(
+  name: string,
+  importer: () => Promise<M>,
+  make: (module: M, registry: Registry) => T,
+  needs: readonly LazyProvider<unknown>[] = [],
+): LazyProvider<T> {
   let module: M | undefined;
   let loading: Promise<void> | null = null;
   return {
     name,
     load() {
-      loading ??= importer().then(
-        (loaded) => {
+      loading ??= Promise.all([importer(), ...needs.map((need) => need.load())]).then(
+        ([loaded]) => {
           module = loaded;
         },
         (error: unknown) => {

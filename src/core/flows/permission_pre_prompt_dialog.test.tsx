@@ -51,7 +51,7 @@ describe('the permission card', () => {
       return value;
     });
     await screen.findByTestId('permission-card');
-    const mask = document.querySelector('.adm-mask');
+    const mask = document.querySelector('[data-dialog-barrier]');
     expect(mask).not.toBeNull();
     fireEvent.click(mask!);
     await Promise.resolve();

@@ -107,6 +107,10 @@ export const logger = {
     if (sink) sink(line);
     if (enabled) console.debug(line);
   },
+  /** Whether a line would go anywhere: callers skip building costly parts (a redacted body) otherwise. */
+  isOn(): boolean {
+    return enabled || sink !== null;
+  },
   /** Tests capture the lines. */
   setSink(next: Sink | null): void {
     sink = next;

@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { withTimeout } from '../lib/time_limit';
 import { errorText } from '../lib/error_text';
 import { isJsonMap, readNum, readText, type JsonMap } from '../models/json_reader';
 import { LocationResult } from '../models/location_result';
@@ -32,22 +33,6 @@ class NativeCallTimeout extends Error {
 
 class LocationParseError extends Error {}
 
-/** The call's answer, or a time-out; an answer after the time-out goes nowhere. */
-function withTimeout<T>(call: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new NativeCallTimeout()), ms);
-    call.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
-}
 
 /** The full name of a permission outcome, as the location error text carries it. */
 export function permissionStatusText(status: LocationPermissionStatus): string {
@@ -150,8 +135,8 @@ export class AMapLocationService {
     }
     try {
       logger.log('🔧 初始化原生高德定位服务...');
-      await withTimeout(this.channel.invokeMethod('setApiKey', { ...this.keys }), NATIVE_CALL_TIMEOUT_MS);
-      const reply = await withTimeout(this.channel.invokeMethod('initialize'), NATIVE_CALL_TIMEOUT_MS);
+      await withTimeout(this.channel.invokeMethod('setApiKey', { ...this.keys }), NATIVE_CALL_TIMEOUT_MS, () => new NativeCallTimeout());
+      const reply = await withTimeout(this.channel.invokeMethod('initialize'), NATIVE_CALL_TIMEOUT_MS, () => new NativeCallTimeout());
       logger.log('✅ 原生定位服务初始化: ', String(reply));
       // once ready it stays ready: a later failure never takes it back
       if (reply === true) this.isInitialized = true;
@@ -192,7 +177,7 @@ export class AMapLocationService {
         logger.log('❌ 定位服务初始化失败');
         return LocationResult.failure(INIT_FAILED_ERROR);
       }
-      const reply = await withTimeout(this.channel.invokeMethod('getCurrentLocation'), NATIVE_CALL_TIMEOUT_MS);
+      const reply = await withTimeout(this.channel.invokeMethod('getCurrentLocation'), NATIVE_CALL_TIMEOUT_MS, () => new NativeCallTimeout());
       logger.log('✅ 原生定位成功: ', reply);
       const copy: Record<string, unknown> | null = isJsonMap(reply) ? { ...reply } : null;
       if (copy) {

@@ -33,7 +33,7 @@ export class AMapPOIService {
         { fromJson: (json) => POISearchResponse.fromJson(asJsonMap(json)) },
       );
       if (result.isSuccess && result.data !== undefined && result.data !== null) {
-        logger.log('POI搜索结果1: ', redact('responseBody', result.data));
+        if (logger.isOn()) logger.log('POI搜索结果1: ', redact('responseBody', result.data));
         return ApiResult.success(result.data, result.code);
       }
       return ApiResult.failure(result.message || FAILURE_TEXT, result.code);

@@ -261,3 +261,22 @@ describe('log lines', () => {
     ]);
   });
 });
+
+describe('request and reply logging', () => {
+  afterEach(() => logger.setSink(null));
+
+  it('walks no body for a log nobody reads, and redacts it for one that is read', async () => {
+    let reads = 0;
+    // a reply body that counts every walk over its fields
+    const body = Object.defineProperty(envelope(200, 'ok'), 'token', { enumerable: true, get: () => (reads++, 'tok-secret') });
+    const s = setup(() => ({ status: 200, data: body }));
+    await s.service.post('/car-rental/user/info', { data: { password: 'p' } });
+    expect(reads).toBe(0);
+
+    const lines = captureLog();
+    await s.service.post('/car-rental/user/info', { data: { password: 'p' } });
+    expect(reads).toBeGreaterThan(0);
+    expect(lines.join('\n')).not.toMatch(/tok-secret|"password":"p"/);
+    expect(lines.some((line) => line.startsWith('📥 [RESPONSE DATA] '))).toBe(true);
+  });
+});

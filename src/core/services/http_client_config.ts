@@ -211,13 +211,13 @@ export class HttpClientConfig {
 
   private _logRequest(config: InternalAxiosRequestConfig): void {
     logger.log('🚀 [REQUEST] ', (config.method ?? 'get').toUpperCase(), ' ', this.uriOf(config));
-    if (hasBody(config.data)) logger.log('📤 [REQUEST DATA] ', redact('requestBody', config.data));
+    if (logger.isOn() && hasBody(config.data)) logger.log('📤 [REQUEST DATA] ', redact('requestBody', config.data));
     if (hasParams(config.params)) logger.log('🔍 [QUERY PARAMS] ', redact('query', config.params));
   }
 
   private _logResponse(response: AxiosResponse): void {
     logger.log('✅ [RESPONSE] ', response.status, ' ', this.uriOf(response.config));
-    if (hasBody(response.data)) logger.log('📥 [RESPONSE DATA] ', redact('responseBody', response.data));
+    if (logger.isOn() && hasBody(response.data)) logger.log('📥 [RESPONSE DATA] ', redact('responseBody', response.data));
   }
 
   private _handleBusinessError(response: AxiosResponse): void {
@@ -238,7 +238,7 @@ export class HttpClientConfig {
     const response = axiosError?.response;
     if (response) {
       this.startExpiryCheck(response, carriedSession(axiosError.config));
-      logger.log('❌ [ERROR RESPONSE] ', redact('responseBody', response.data));
+      if (logger.isOn()) logger.log('❌ [ERROR RESPONSE] ', redact('responseBody', response.data));
     }
   }
 
@@ -298,14 +298,14 @@ export class HttpClientConfig {
 
   private traceRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     logger.debug(TRACE_TAG, '--> ', (config.method ?? 'get').toUpperCase(), ' ', this.uriOf(config));
-    logger.debug(TRACE_TAG, 'headers: ', redact('headers', headerMap(config.headers)));
-    if (hasBody(config.data)) logger.debug(TRACE_TAG, 'body: ', redact('requestBody', config.data));
+    if (logger.isOn()) logger.debug(TRACE_TAG, 'headers: ', redact('headers', headerMap(config.headers)));
+    if (logger.isOn() && hasBody(config.data)) logger.debug(TRACE_TAG, 'body: ', redact('requestBody', config.data));
     return config;
   }
 
   private traceResponse(response: AxiosResponse): AxiosResponse {
     logger.debug(TRACE_TAG, '<-- ', response.status, ' ', this.uriOf(response.config));
-    if (hasBody(response.data)) logger.debug(TRACE_TAG, 'body: ', redact('responseBody', response.data));
+    if (logger.isOn() && hasBody(response.data)) logger.debug(TRACE_TAG, 'body: ', redact('responseBody', response.data));
     return response;
   }
 
@@ -321,7 +321,7 @@ export class HttpClientConfig {
       ': ',
       redact('text', error instanceof Error ? error.message : String(error)),
     );
-    if (axiosError?.response && hasBody(axiosError.response.data)) {
+    if (logger.isOn() && axiosError?.response && hasBody(axiosError.response.data)) {
       logger.debug(TRACE_TAG, 'body: ', redact('responseBody', axiosError.response.data));
     }
   }

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
+import { Spinner } from './spinner';
 import { ExclamationCircleOutline, RedoOutline } from 'antd-mobile-icons';
 import styles from './common_web_view.module.css';
 
@@ -109,7 +110,7 @@ export function CommonWebView({ url, webOnly = false }: CommonWebViewProps) {
   } else if (isLoading && progress === 0) {
     overlay = (
       <div className={styles.loadingView} data-testid="web-view-loading">
-        <SpinLoading color="primary" />
+        <Spinner color="var(--adm-color-primary)" />
         <div className={styles.loadingText}>{LOADING_TEXT}</div>
       </div>
     );

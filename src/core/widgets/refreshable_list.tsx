@@ -13,7 +13,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from './spinner';
 import { elementScroll, measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ArrowDownCircleOutline, CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { sameRecord } from '../lib/same_record';
@@ -332,7 +332,7 @@ function headerText(status: HeaderStatus, texts: HeaderTexts | undefined): strin
 function HeaderIcon({ status }: { status: HeaderStatus }) {
   switch (status) {
     case 'refreshing':
-      return <SpinLoading color="#999999" style={{ '--size': '18px' }} />;
+      return <Spinner color="#999999" style={{ '--size': '18px' }} />;
     case 'completed':
       return <CheckCircleOutline />;
     case 'failed':
@@ -374,7 +374,7 @@ export function StandardFooter({ status, retry, texts }: { status: FooterStatus;
     case 'loading':
       return (
         <div className={styles.indicator} style={{ height: FOOTER_HEIGHT_PX }}>
-          <SpinLoading color="#999999" style={{ '--size': '18px' }} />
+          <Spinner color="#999999" style={{ '--size': '18px' }} />
           <span>{text(RefreshTexts.loading)}</span>
         </div>
       );

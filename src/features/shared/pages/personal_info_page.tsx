@@ -1,5 +1,5 @@
 import { useRef, useState, type KeyboardEvent } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../../core/widgets/spinner';
 import { EditSOutline } from 'antd-mobile-icons';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import { FileUploadFailure, FileUploadSuccess, FileUploading, UploadFileRequested, uploadedPictureUrl, type FileState } from '../../../core/bloc/file/file_bloc';
@@ -221,7 +221,7 @@ export function PersonalInfoPage() {
       <span className={uploading ? styles.avatarDimmed : undefined}>{circleAvatar(avatarUrl)}</span>
       {uploading ? (
         <span className={styles.veil}>
-          <SpinLoading color="#ffffff" style={{ '--size': `${SPINNER_PX}px` }} />
+          <Spinner color="#ffffff" style={{ '--size': `${SPINNER_PX}px` }} />
         </span>
       ) : (
         <span className={styles.editBadge}>

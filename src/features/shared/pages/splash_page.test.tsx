@@ -1,6 +1,6 @@
 // The agreement page's frame is not loaded by the test DOM.
 // @vitest-environment-options {"settings": {"enableIframePageLoading": true, "navigation": {"disableChildFrameNavigation": true}}}
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceKeys, preferences } from '../../../platform/preferences';
 import { setAppExit } from '../../../platform/app_exit';
@@ -33,8 +33,8 @@ describe('the splash agreement', () => {
     expect(dialogOpen()).toBe(true);
 
     fireEvent.click(screen.getByText('《隐私政策》'));
+    expect(await screen.findByText('用户协议与隐私政策')).toBeTruthy();
     expect(navigator.topEntry?.info.routeName).toBe('Xieyi');
-    expect(screen.getByText('用户协议与隐私政策')).toBeTruthy();
     expect(barColor()).toBe('#ffffff');
     // the page covers the dialog
     const layer = navigator.openLayers[0];
@@ -47,7 +47,7 @@ describe('the splash agreement', () => {
     expect(barColor()).toBe('#000000');
 
     fireEvent.click(screen.getByText('《服务协议》'));
-    expect(navigator.topEntry?.info.routeName).toBe('Xieyi');
+    await waitFor(() => expect(navigator.topEntry?.info.routeName).toBe('Xieyi'));
     act(() => void navigator.handleBack());
 
     fireEvent.click(screen.getByText('同意并继续'));

@@ -27,6 +27,9 @@ export interface SplashDeps {
   readonly onExited: () => void;
 }
 
+/** The agreement dialog's code: fetched only for a start that shows it. */
+export const loadAgreementDialog = () => import('./xieyi_dialog_content');
+
 /** Starts loading the stored user and the conversations of the role; nobody waits for the results. */
 export async function startSessionDataLoad(registry: Registry, identity: number, isShown: () => boolean): Promise<void> {
   const authBloc = registry.get(Blocs.authBloc);
@@ -151,7 +154,7 @@ export function useSplashPageState(onExited: () => void): () => () => void {
       readIsFirst: () => preferences().getBool(PreferenceKeys.isFirst),
       storeAgreed: () => preferences().setBool(PreferenceKeys.isFirst, false),
       // loaded only when shown: most starts come from users who agreed long ago
-      showAgreementDialog: () => import('./xieyi_dialog_content').then(({ showXieyiDialog }) => showXieyiDialog(latest.current.layers)),
+      showAgreementDialog: () => loadAgreementDialog().then(({ showXieyiDialog }) => showXieyiDialog(latest.current.layers)),
       exit: appExit(),
       onExited: () => latest.current.onExited(),
     });

@@ -2,7 +2,6 @@ import type { KeyboardEvent } from 'react';
 import { type LayerApi, useNavigator } from '../../../core/router/navigator_context';
 import { CardDialog } from '../../../core/widgets/card_dialog';
 import { GoldButton } from '../widgets/gold_button';
-import { openXieyi } from './xieyi';
 import styles from './xieyi_dialog_content.module.css';
 
 export const XIEYI_DIALOG_TITLE = '温馨提示';
@@ -39,8 +38,8 @@ function NoticeLink({ text, onTap }: { readonly text: string; readonly onTap: ()
 /** The agreement dialog's card; it answers true ("同意并继续") or false ("不同意"). */
 export function XieyiDialogContent({ close }: { readonly close: (agreed: boolean) => void }) {
   const navigator = useNavigator();
-  // both links open the same page, above the dialog
-  const openPolicy = () => void openXieyi(navigator);
+  // both links open the same page, above the dialog; its code comes with the first tap
+  const openPolicy = () => void import('./xieyi').then(({ openXieyi }) => openXieyi(navigator));
 
   const buildContentText = () => (
     <div className={styles.notice}>

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../../core/widgets/spinner';
 import styles from './circular_progress_indicator.module.css';
 
 /** The app's accent colour, the brand gold of the palette. */
@@ -10,7 +10,7 @@ const DEFAULT_SIZE_PX = 20;
 export function circularProgressIndicator(width = DEFAULT_SIZE_PX, height = DEFAULT_SIZE_PX): ReactElement {
   return (
     <div className={styles.box} style={{ width, height }} role="progressbar" aria-busy="true" aria-label="加载中">
-      <SpinLoading color={ACCENT_GOLD} style={{ '--size': `${Math.min(width, height)}px` }} />
+      <Spinner color={ACCENT_GOLD} style={{ '--size': `${Math.min(width, height)}px` }} />
     </div>
   );
 }

@@ -82,7 +82,7 @@ describe('the set-password dialog', () => {
   it('"跳过" closes it without sending; back and a tap beside the card do nothing', async () => {
     const { authBloc, navigator, shown, isClosed } = await openDialog();
     act(() => void navigator.handleBack());
-    const mask = document.querySelector('.adm-center-popup-mask');
+    const mask = document.querySelector('[data-dialog-barrier]');
     if (mask) fireEvent.click(mask);
     expect(isClosed()).toBe(false);
     fireEvent.click(screen.getByText('跳过'));

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../../core/widgets/spinner';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import { LocationCurrentAddressSelected } from '../../../core/bloc/location/location_bloc';
 import { useTextFieldController } from '../../../core/lib/text_field_controller';
@@ -30,7 +30,7 @@ function LastRow({ state }: { state: AddressSearchState }) {
   if (state.isLoadingMore) {
     return (
       <div className={styles.lastRow} role="progressbar" aria-busy="true" aria-label="加载中">
-        <SpinLoading color={MORE_SPINNER_COLOUR} style={{ '--size': 'calc(16 * var(--w))' }} />
+        <Spinner color={MORE_SPINNER_COLOUR} style={{ '--size': 'calc(16 * var(--w))' }} />
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { Spinner } from '../../../core/widgets/spinner';
 import { Blocs, useProvider } from '../../../core/bloc/providers';
 import { LoadNewCarsEvent } from '../../../core/bloc/car/new_car_event';
 import { NewCarEmpty, NewCarError, NewCarLoaded } from '../../../core/bloc/car/new_car_state';
@@ -120,7 +120,7 @@ export function UserHomeNewVehiclesSection({ onTap }: { readonly onTap: (categor
   } else {
     strip = (
       <div className={styles.centred} style={{ height: sizes.stripHeight }}>
-        {isTablet ? <SpinLoading /> : circularProgressIndicator()}
+        {isTablet ? <Spinner /> : circularProgressIndicator()}
       </div>
     );
   }
