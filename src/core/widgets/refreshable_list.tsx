@@ -467,7 +467,7 @@ function Footer({ controller, scroller, content, reverse, render, texts, load }:
   return (
     <div className={styles.footer} hidden={!full} data-testid="refresh-footer" data-status={status}>
       <div ref={sentinel} className={styles.sentinel} />
-      {!full ? null : render ? render(status, retry) : <StandardFooter status={status} retry={retry} texts={texts} />}
+      {render ? render(status, retry) : <StandardFooter status={status} retry={retry} texts={texts} />}
     </div>
   );
 }
