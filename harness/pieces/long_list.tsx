@@ -82,7 +82,7 @@ export default function LongListPiece() {
   return (
     <div style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <p style={{ margin: 0, padding: 8 }}>
-        <span data-testid="refreshes">{done.refreshes}</span> / <span data-testid="loads">{done.loads}</span> /{' '}
+        刷新 <span data-testid="refreshes">{done.refreshes}</span> / 加载 <span data-testid="loads">{done.loads}</span> / 行{' '}
         <span data-testid="rows">{mounted ? rows.length : 0}</span>
       </p>
       <div style={{ flex: 1, minHeight: 0 }}>

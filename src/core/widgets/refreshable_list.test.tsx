@@ -23,6 +23,8 @@ class FakeResizeObserver {
   }
   observe() {
     resizeCallbacks.add(this.run);
+    // as a browser does for an element that has a size
+    this.run();
   }
   disconnect() {
     resizeCallbacks.delete(this.run);
@@ -301,6 +303,16 @@ describe('RefreshableList', () => {
       view.rerender(<RefreshableList {...all} items={more} />);
       expect(renderItem).toHaveBeenCalledTimes(items.length + 2);
       expect(screen.getByText('第32条')).not.toBeNull();
+    });
+
+    it('a refresh with fresh records redraws only the rows whose values changed', () => {
+      const renderItem = vi.fn(renderTitle);
+      const { view, all } = mount({ renderItem });
+      renderItem.mockClear();
+      const fresh = items.map((item) => (item.id === 7 ? { ...item, title: '第7条（新）' } : { ...item }));
+      view.rerender(<RefreshableList {...all} items={fresh} />);
+      expect(renderItem.mock.calls.map(([item]) => item.id)).toEqual([7]);
+      expect(screen.getByText('第7条（新）')).not.toBeNull();
     });
 
     it('reverse keeps the given order in the document and marks the list bottom-up', () => {

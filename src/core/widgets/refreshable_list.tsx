@@ -1,8 +1,9 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
-  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -15,6 +16,7 @@ import {
 import { Spinner } from './spinner';
 import { elementScroll, measureElement, observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ArrowDownCircleOutline, CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
+import { sameRecord } from '../lib/same_record';
 import { RefreshController, type FooterStatus, type HeaderStatus } from './refresh_controller';
 import styles from './refreshable_list.module.css';
 
@@ -35,6 +37,11 @@ export const VIRTUALISE_FROM_ROWS = 60;
 const ESTIMATED_ROW_PX = 96;
 /** Rows drawn beyond each edge of the viewport, so a fling does not show blank space. */
 const OVERSCAN_ROWS = 8;
+/**
+ * Right after the rows are first drawn or jump far, they come this many at a time from the top of the
+ * view down, each lot in a transition of its own: one frame lays out only a few new rows.
+ */
+const ROWS_PER_LOT = 5;
 const SCROLL_IDLE_MS = 150;
 const PULL_RESISTANCE = 0.5;
 const MAX_PULL_PX = HEADER_HEIGHT_PX * 3;
@@ -102,9 +109,19 @@ function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
   else if (ref) (ref as { current: T | null }).current = value;
 }
 
-const Row = memo(function Row<T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) {
-  return <>{props.render(props.item, props.index)}</>;
-}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
+interface RowProps<T> {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}
+
+// a refresh brings fresh records: a row whose record holds the same values is not drawn again
+const Row = memo(
+  function Row<T>(props: RowProps<T>) {
+    return <>{props.render(props.item, props.index)}</>;
+  },
+  (before, after) => before.render === after.render && before.index === after.index && sameRecord(before.item, after.item),
+) as <T>(props: RowProps<T>) => ReactNode;
 
 /** Gap and paddings of the rows' box (a page may set them through `contentClassName`), start side first. */
 interface Spacing {
@@ -122,8 +139,8 @@ function spacingOf(element: HTMLElement, reverse: boolean): Spacing {
 }
 
 /**
- * Offsets from the list's start. In reverse the start is the bottom and the browser counts scrollTop
- * from there towards negative values.
+ * Offsets from the list's start, after the one the rows started with. In reverse the start is the
+ * bottom and the browser counts scrollTop from there towards negative values.
  */
 function reverseOffset(instance: Virtualizer<HTMLDivElement, HTMLDivElement>, notify: (offset: number, isScrolling: boolean) => void) {
   const element = instance.scrollElement;
@@ -135,7 +152,6 @@ function reverseOffset(instance: Virtualizer<HTMLDivElement, HTMLDivElement>, no
     clearTimeout(idle);
     idle = setTimeout(() => read(false), SCROLL_IDLE_MS);
   };
-  read(false);
   element.addEventListener('scroll', onScroll, { passive: true });
   return () => {
     element.removeEventListener('scroll', onScroll);
@@ -156,48 +172,128 @@ interface RowsProps<T> {
   reverse: boolean;
 }
 
+/** The list's box as the first rows need it, read after a frame has laid it out. */
+interface ListBox {
+  spacing: Spacing;
+  rect: { width: number; height: number };
+  offset: number;
+}
+
+type RowVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+function boxOf(list: HTMLElement, rows: HTMLElement, reverse: boolean): ListBox {
+  const { width, height } = list.getBoundingClientRect();
+  return { spacing: spacingOf(rows, reverse), rect: { width: Math.round(width), height: Math.round(height) }, offset: reverse ? Math.max(0, -list.scrollTop) : list.scrollTop };
+}
+
+/**
+ * The list's size: first the one read before the rows came (reading it again while they are being
+ * committed would lay the page out there and then), then as the resize observer reports it.
+ */
+function listSizeFrom(initial: ListBox['rect']) {
+  return (instance: RowVirtualizer, notify: (rect: ListBox['rect']) => void) => {
+    const element = instance.scrollElement;
+    if (!element) return;
+    notify(initial);
+    const observer = new ResizeObserver(() => {
+      const { width, height } = element.getBoundingClientRect();
+      notify({ width: Math.round(width), height: Math.round(height) });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  };
+}
+
+/**
+ * A long list's rows wait for the frame that lays out the list's own box: they then come in a
+ * transition, so neither the tap or page that shows the list nor the rows' first drawing is one long
+ * task. A list without a size (hidden, or a document that lays nothing out) draws no rows.
+ */
+function VirtualRows<T>(props: RowsProps<T>) {
+  const { scroller, content, reverse } = props;
+  const [box, setBox] = useState<ListBox | null>(null);
+  useEffect(() => {
+    const list = scroller.current;
+    const rows = content.current;
+    if (!list || !rows || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      const next = boxOf(list, rows, reverse);
+      startTransition(() => setBox(next));
+    });
+    observer.observe(list);
+    return () => observer.disconnect();
+  }, [scroller, content, reverse]);
+  return box ? <ShownRows {...props} box={box} /> : null;
+}
+
 /**
  * The rows near the viewport, in the rows' own box between two spacers that stand for the rows not
  * drawn, so a page's gap and paddings lay the rows out as before. Each row sits in a measured box.
  */
-function VirtualRows<T>({ items, render, keyOf, scroller, content, reverse }: RowsProps<T>) {
-  const [spacing, setSpacing] = useState<Spacing>({ gap: 0, start: 0, end: 0 });
-  useLayoutEffect(() => {
-    if (content.current) setSpacing(spacingOf(content.current, reverse));
-  }, [content, reverse]);
-  const latestItems = useRef(items);
-  latestItems.current = items;
+function ShownRows<T>({ items, render, keyOf, scroller, reverse, box }: RowsProps<T> & { box: ListBox }) {
+  const { spacing } = box;
   // rows not drawn yet count as the mean of those measured, so a jump to a far end lands where it aims
   const measured = useRef({ sizes: new Map<Key, number>(), total: 0 });
-  const measure = useCallback((element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>) => {
+  const seen = measured.current;
+  const estimate = seen.sizes.size > 0 ? Math.round(seen.total / seen.sizes.size) : ESTIMATED_ROW_PX;
+  // the virtualiser lays every row out anew whenever this changes: only with the rows or their estimate
+  const latestKeyOf = useRef(keyOf);
+  latestKeyOf.current = keyOf;
+  const itemKeyAt = useCallback((index: number) => latestKeyOf.current(items[index], index), [items, estimate]);
+  const measure = useCallback((element: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: RowVirtualizer) => {
+    // from a row's ref, during the commit: reading its size would lay the page out there and then; the
+    // resize observer tells it right after the frame's own layout
+    if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? instance.options.estimateSize(0);
     const size = measureElement(element, entry, instance);
     const key = element.dataset.key ?? '';
-    const seen = measured.current;
-    seen.total += size - (seen.sizes.get(key) ?? 0);
-    seen.sizes.set(key, size);
+    const sizes = measured.current;
+    sizes.total += size - (sizes.sizes.get(key) ?? 0);
+    sizes.sizes.set(key, size);
     return size;
   }, []);
+  // how many rows from the top of the view may be drawn, until all are (after a mount or a jump)
+  const [reach, setReach] = useState(ROWS_PER_LOT);
+  const observeElementRect = useMemo(() => listSizeFrom(box.rect), [box.rect]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => (measured.current.sizes.size > 0 ? measured.current.total / measured.current.sizes.size : ESTIMATED_ROW_PX),
+    estimateSize: () => estimate,
     measureElement: measure,
-    getItemKey: (index) => keyOf(latestItems.current[index], index),
+    getItemKey: itemKeyAt,
     overscan: OVERSCAN_ROWS,
     gap: spacing.gap,
     paddingStart: spacing.start,
     paddingEnd: spacing.end,
+    initialRect: box.rect,
+    initialOffset: box.offset,
+    observeElementRect,
     observeElementOffset: reverse ? reverseOffset : observeElementOffset,
     scrollToFn: reverse ? reverseScroll : elementScroll,
+    // a scroll redraws the rows in a task of its own, not inside the frame that scrolls
+    useFlushSync: false,
   });
-  // after the virtualiser has measured the list on mount (its own layout effect runs first)
+  // the virtualiser takes hold of the list (reading its layout) in a commit with no rows, and the rows
+  // follow in a transition: their layout is left to the frame that draws them
   const [attached, setAttached] = useState(false);
-  useLayoutEffect(() => setAttached(true), []);
-  const shown = virtualizer.getVirtualItems();
-  // a list with no size to go by (a document that lays nothing out): every row, as a short list
-  if (attached && shown.length === 0 && items.length > 0 && scroller.current?.clientHeight === 0) {
-    return <>{items.map((item, index) => <Row key={keyOf(item, index)} item={item} index={index} render={render} />)}</>;
+  useEffect(() => startTransition(() => setAttached(true)), []);
+  const all = attached ? virtualizer.getVirtualItems() : [];
+  const range = virtualizer.range;
+  const drawn = useRef<{ first: number; last: number } | null>(null);
+  if (reach === Infinity && range && drawn.current && (range.startIndex > drawn.current.last || range.endIndex < drawn.current.first)) {
+    // a jump (to the start for a refresh, or by the scroll bar): none of the rows drawn is in view
+    setReach(ROWS_PER_LOT);
   }
+  const from = range?.startIndex ?? 0;
+  const shown = reach === Infinity ? all : all.filter((row) => row.index >= from && row.index < from + reach);
+  // the lot that reaches the last row in reach also brings the rows above the view
+  const complete = all.length === 0 || from + reach > all[all.length - 1].index;
+  useEffect(() => {
+    drawn.current = shown.length > 0 ? { first: shown[0].index, last: shown[shown.length - 1].index } : null;
+  });
+  useEffect(() => {
+    if (attached && reach !== Infinity) startTransition(() => setReach(complete ? Infinity : reach + ROWS_PER_LOT));
+  }, [attached, reach, complete]);
   const first = shown[0];
   const last = shown[shown.length - 1];
   const listEnd = virtualizer.getTotalSize() - spacing.end;
@@ -333,12 +429,12 @@ function Footer({ controller, scroller, content, reverse, render, texts, load }:
     const list = scroller.current;
     const rows = content.current;
     if (!list || !rows || typeof ResizeObserver === 'undefined') return;
-    // the rows' own height, not the list's scroll height: the footer must not make the list "full"
+    // the rows' own height, not the list's scroll height: the footer must not make the list "full";
+    // read when the observer reports the first sizes, after a frame's layout, not in the middle of a commit
     const measure = () => setFull(rows.offsetHeight >= list.clientHeight && list.clientHeight > 0);
     const observer = new ResizeObserver(measure);
     observer.observe(list);
     observer.observe(rows);
-    measure();
     return () => observer.disconnect();
   }, [scroller, content]);
 
@@ -438,6 +534,12 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
 
   const direction = reverse ? styles.reverse : '';
   const virtual = items.length >= VIRTUALISE_FROM_ROWS;
+  // a list that starts long shows its box at once and what is in it in a transition: the tap or the page
+  // that shows the list stays short, and the rest follows in slices
+  const [filled, setFilled] = useState(!virtual);
+  useEffect(() => {
+    if (!filled) startTransition(() => setFilled(true));
+  }, [filled]);
   return (
     <div
       ref={setScroller}
@@ -445,16 +547,20 @@ export function RefreshableList<T>(props: RefreshableListProps<T>) {
       style={props.style}
       data-testid={props['data-testid']}
     >
-      {enablePullDown ? <Header controller={controller} headerRef={header} texts={props.headerTexts} /> : null}
-      <div ref={content} className={`${styles.content} ${direction} ${props.contentClassName ?? ''}`}>
-        {virtual ? (
-          <VirtualRows items={items} render={renderItem} keyOf={keyOf} scroller={scroller} content={content} reverse={reverse} />
-        ) : (
-          items.map((item, index) => <Row key={keyOf(item, index)} item={item} index={index} render={renderItem} />)
-        )}
-      </div>
-      {enablePullUp ? (
-        <Footer controller={controller} scroller={scroller} content={content} reverse={reverse} render={props.footer} texts={props.footerTexts} load={load} />
+      {filled ? (
+        <>
+          {enablePullDown ? <Header controller={controller} headerRef={header} texts={props.headerTexts} /> : null}
+          <div ref={content} className={`${styles.content} ${direction} ${props.contentClassName ?? ''}`}>
+            {virtual ? (
+              <VirtualRows items={items} render={renderItem} keyOf={keyOf} scroller={scroller} content={content} reverse={reverse} />
+            ) : (
+              items.map((item, index) => <Row key={keyOf(item, index)} item={item} index={index} render={renderItem} />)
+            )}
+          </div>
+          {enablePullUp ? (
+            <Footer controller={controller} scroller={scroller} content={content} reverse={reverse} render={props.footer} texts={props.footerTexts} load={load} />
+          ) : null}
+        </>
       ) : null}
     </div>
   );
