@@ -142,7 +142,8 @@ test.describe('push channel', () => {
   test('closed and refused for a while, then let through: one socket again, and the badge follows new pushes', async ({ page, request }) => {
     const ownerToken = await accountOf(request, uniquePhone('fault-push-owner'));
     const carId = await listedCarOf(request, ownerToken);
-    const renterToken = await accountOf(request, uniquePhone('fault-push-renter'));
+    const renterPhone = uniquePhone('fault-push-renter');
+    const renterToken = await accountOf(request, renterPhone);
     const opened = await post<{ room_info: { id: number } }>(request, '/car-rental/comment/message/info', { identity: 1, car_id: carId, page: 1, pageSize: 20 }, renterToken);
     const roomId = opened.data!.room_info.id;
     expect((await post(request, '/car-rental/comment/message/messageSend', { identity: 1, room_id: roomId, context: '车还在吗' }, renterToken)).code).toBe(200);
@@ -172,6 +173,12 @@ test.describe('push channel', () => {
     await expect.poll(() => attempts, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     refusing = false;
     await expect.poll(() => live.size, { timeout: 10_000 }).toBe(1);
+    // the route lets the socket through at once, the server takes it a moment later: a summary of
+    // nothing unread, sent until it reaches the socket, tells when pushes arrive
+    const nothingUnread = { msg_type: 1, context: JSON.stringify({ total_unread_count: 0, unread_count: [] }) };
+    await expect
+      .poll(async () => (await post<{ delivered: number }>(request, '/__test/push', { phone: renterPhone, frame: nothingUnread })).data?.delivered, { timeout: 10_000 })
+      .toBe(1);
     const tried = attempts;
 
     expect((await post(request, '/car-rental/comment/message/messageSend', { identity: 2, room_id: roomId, context: '在的' }, ownerToken)).code).toBe(200);
