@@ -69,41 +69,12 @@ function bodyStylesheetPlugin(): Plugin {
 // the chunks a start waits for: their imports are fetched beside them
 const STARTUP_CHUNK = /(^|[\\/])(xieyi_dialog_content|user_home_page|owner_home_page|home_state)-[\w-]+\.js$/;
 
-/** The entry's static imports, preloaded by the page. */
-function entryPreloadPlugin(): Plugin {
-  return {
-    name: 'lirra-entry-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle ?? {};
-        const entry = Object.values(bundle).find((item) => item.type === 'chunk' && item.isEntry && html.includes(item.fileName));
-        if (!entry || entry.type !== 'chunk') return html;
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk') return;
-          for (const imported of chunk.imports) {
-            if (files.has(imported)) continue;
-            files.add(imported);
-            visit(imported);
-          }
-        };
-        visit(entry.fileName);
-        const links = [...files].filter((file) => !html.includes(file)).map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
-        return links.length ? html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`) : html;
-      },
-    },
-  };
-}
-
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   // The e2e harness page is its own build input, only in e2e builds: never part of the app's bundle.
   const withHarness = process.env.BUILD_HARNESS === '1';
   return {
-    plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) }), bodyStylesheetPlugin(), entryPreloadPlugin()],
+    plugins: [react(), cspPlugin({ ...env, ...pickViteEnv(process.env) }), bodyStylesheetPlugin()],
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(packageVersion),
     },

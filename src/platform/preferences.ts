@@ -9,7 +9,19 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-const readBool = (value: string | null): boolean | null => (value === 'true' ? true : value === 'false' ? false : null);
+/** Flags are kept as the texts "true" and "false"; any other text reads as no flag. */
+abstract class TextPreferenceStore implements PreferenceStore {
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  async getBool(key: string): Promise<boolean | null> {
+    const value = await this.getString(key);
+    return value === 'true' ? true : value === 'false' ? false : null;
+  }
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.setString(key, value ? 'true' : 'false');
+  }
+}
 
 /** The key prefix Capacitor's preference plugin uses on the web: values stored by either are shared. */
 export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
@@ -18,19 +30,15 @@ export const WEB_PREFERENCE_PREFIX = 'CapacitorStorage.';
  * The browser's store: localStorage under the plugin's own prefix, read directly so the first screen
  * does not wait for the plugin's lazily loaded web code.
  */
-export class WebPreferenceStore implements PreferenceStore {
-  constructor(private readonly storage: Storage = localStorage) {}
+export class WebPreferenceStore extends TextPreferenceStore {
+  constructor(private readonly storage: Storage = localStorage) {
+    super();
+  }
   async getString(key: string): Promise<string | null> {
     return this.storage.getItem(WEB_PREFERENCE_PREFIX + key);
   }
   async setString(key: string, value: string): Promise<void> {
     this.storage.setItem(WEB_PREFERENCE_PREFIX + key, value);
-  }
-  async getBool(key: string): Promise<boolean | null> {
-    return readBool(await this.getString(key));
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.setString(key, value ? 'true' : 'false');
   }
   async remove(key: string): Promise<void> {
     this.storage.removeItem(WEB_PREFERENCE_PREFIX + key);
@@ -38,7 +46,7 @@ export class WebPreferenceStore implements PreferenceStore {
 }
 
 /** Capacitor's plugin in a native shell: the platform's own preferences. Loaded on the first call. */
-class NativePreferenceStore implements PreferenceStore {
+class NativePreferenceStore extends TextPreferenceStore {
   private readonly plugin = import('@capacitor/preferences').then((m) => m.Preferences);
   async getString(key: string): Promise<string | null> {
     return (await (await this.plugin).get({ key })).value;
@@ -46,31 +54,19 @@ class NativePreferenceStore implements PreferenceStore {
   async setString(key: string, value: string): Promise<void> {
     await (await this.plugin).set({ key, value });
   }
-  async getBool(key: string): Promise<boolean | null> {
-    return readBool(await this.getString(key));
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    await this.setString(key, value ? 'true' : 'false');
-  }
   async remove(key: string): Promise<void> {
     await (await this.plugin).remove({ key });
   }
 }
 
 /** For tests, and wherever no platform store exists. */
-export class MemoryPreferenceStore implements PreferenceStore {
+export class MemoryPreferenceStore extends TextPreferenceStore {
   readonly values = new Map<string, string>();
   async getString(key: string): Promise<string | null> {
     return this.values.get(key) ?? null;
   }
   async setString(key: string, value: string): Promise<void> {
     this.values.set(key, value);
-  }
-  async getBool(key: string): Promise<boolean | null> {
-    return readBool(this.values.get(key) ?? null);
-  }
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value ? 'true' : 'false');
   }
   async remove(key: string): Promise<void> {
     this.values.delete(key);

@@ -33,7 +33,6 @@ class NativeCallTimeout extends Error {
 
 class LocationParseError extends Error {}
 
-
 /** The full name of a permission outcome, as the location error text carries it. */
 export function permissionStatusText(status: LocationPermissionStatus): string {
   return `LocationPermissionStatus.${status}`;
